@@ -1,0 +1,34 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import defaults from './src/core/defaultSettings.json';
+
+// Build-time settings over the defaults. The web export bakes them in, so whatever builds it
+// rebuilds when they change.
+const env = process.env;
+const extra = {
+  ...defaults,
+  backendHost: env.BACKEND_HOST ?? defaults.backendHost,
+  backendScheme: env.BACKEND_SCHEME === 'http' ? 'http' : 'https',
+  checkoutScriptUrl: env.CHECKOUT_SCRIPT_URL ?? defaults.checkoutScriptUrl,
+  questionText: env.QUESTION_TEXT ?? defaults.questionText,
+  streamTemplate: env.STREAM_TEMPLATE ?? defaults.streamTemplate,
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Student App',
+  slug: 'student-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo.jpg',
+  userInterfaceStyle: 'light',
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/withLaunchQueries'],
+  extra,
+  android: {
+    package: defaults.packageName,
+  },
+});

@@ -1,0 +1,45 @@
+const transformPackages = [
+  'react-native',
+  '@react-native',
+  'react-native-.*',
+  '@react-native-.*',
+  'expo',
+  'expo-.*',
+  '@expo',
+  '@expo-google-fonts',
+  '@react-navigation',
+  'htmlparser2',
+  'dom.*',
+  'entities',
+  'zustand',
+].join('|');
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts?(x)'],
+      resolver: '<rootDir>/jest/resolver.js',
+      setupFiles: [
+        ...require('jest-expo/android/jest-preset').setupFiles,
+        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      rootDir: `${__dirname}/server`,
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/data/'],
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+      },
+    },
+  ],
+};

@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useGlobal } from '../core/globals';
+import { styleNavigationBar } from '../platform/systemUi';
+import { fontFiles } from '../ui/fonts';
+import { AppNavigator, type AppNavigatorProps } from './navigation';
+import { theme } from './theme';
+
+/** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <RootSiblingParent>{children}</RootSiblingParent>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root screen: system bars, title, theme, and the stack whose first page is the splash. */
+export function MyApp(props: AppNavigatorProps) {
+  const appName = useGlobal('appName');
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useEffect(styleNavigationBar, []);
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <AppProviders>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+        <StatusBar style="dark" />
+        <AppNavigator {...props} />
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: '#000000',
+    border: '#E0E0E0',
+    notification: theme.colors.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'WorkSans', fontWeight: '400' as const },
+    medium: { fontFamily: 'WorkSans', fontWeight: '500' as const },
+    bold: { fontFamily: 'WorkSans-Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'WorkSans-Bold', fontWeight: '800' as const },
+  },
+};
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,27 @@
+import { bare, getJson } from '../core/backend';
+import { isRecord, readConfiguration } from '../core/configuration';
+import { debugLog } from '../core/debugLog';
+import { globals, setConfigured, setDeviceId } from '../core/globals';
+import { getDeviceId } from '../platform/deviceId';
+
+/** Reads the device identifier, then the institute's remote configuration into the globals. */
+export async function getHttp(): Promise<void> {
+  let id: string;
+  try {
+    id = await getDeviceId();
+  } catch (e) {
+    debugLog('device query failed: ', e);
+    return;
+  }
+  setDeviceId(id);
+  try {
+    const reply = await getJson(bare('/admin/index.php/Design', [['id', globals().teacher_id]]));
+    if (!isRecord(reply)) throw new Error('configuration is not a JSON object');
+    debugLog('hello', reply);
+    const { fields, error } = readConfiguration(reply);
+    setConfigured(fields);
+    if (error) debugLog('configuration read stopped: ', error);
+  } catch (e) {
+    debugLog('configuration failed: ', e);
+  }
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { globals, resetGlobals, setDeviceId } from '../core/globals';
+import { preferences } from '../platform/preferences';
+import { fakeBackend, reply } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/render';
+
+const RECORD = '/Kelvaro/getStudentDetails1.php';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  setDeviceId('device-A');
+});
+afterEach(() => jest.useRealTimers());
+
+async function openSplash() {
+  renderScreen('SplashScreen');
+  await act(async () => {}); // preference read and record check
+}
+
+async function afterDelay(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('SplashScreen', () => {
+  it('goes to the registration form after three seconds when no student is saved, asking nothing', async () => {
+    const backend = fakeBackend();
+    await openSplash();
+    expect(screen.getByText('Rovaze Rerodevar Izu')).toBeTruthy();
+    await afterDelay(2900);
+    expect(screen.queryByText('Register')).toBeNull();
+    await afterDelay(200);
+    expect(await screen.findByText('Register')).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('asks for the saved student on the primary host with the institute', async () => {
+    await preferences.set('StudentMobile', '9876543210');
+    const backend = fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-A' }]));
+    await openSplash();
+    expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
+      [
+        'www.institute.example',
+        RECORD,
+        [
+          ['studentMobile', '9876543210'],
+          ['teacher_id', '3719'],
+        ],
+      ],
+    ]);
+    expect(globals().b).toBe(true);
+  });
+
+  it.each([
+    ['another device', reply.json([{ deviceId: 'device-B' }])],
+    ['no deviceId', reply.json([{ name: 'x' }])],
+    ['a null deviceId', reply.json([{ deviceId: null }])],
+    ['an empty array', reply.json([])],
+    ['not an array', reply.json({ deviceId: 'device-A' })],
+    ['a failed request', reply.status(500)],
+    ['no connection', reply.offline()],
+  ])('shows the device warning for %s', async (_, answer) => {
+    await preferences.set('StudentMobile', '9876543210');
+    fakeBackend().on(RECORD, answer);
+    await openSplash();
+    await afterDelay(3000);
+    expect(
+      screen.getByText(
+        'Kindly Reinstall this app because you have shared your credentials with another user.',
+      ),
+    ).toBeTruthy();
+    expect(globals().b).toBe(false);
+  });
+
+  it('never matches when this device has no identifier', async () => {
+    resetGlobals();
+    await preferences.set('StudentMobile', '9876543210');
+    fakeBackend().on(RECORD, reply.json([{ deviceId: 'null' }]));
+    await openSplash();
+    expect(globals().b).toBe(false);
+  });
+
+  it('starts the three seconds only after the record check has answered', async () => {
+    await preferences.set('StudentMobile', '9876543210');
+    const backend = fakeBackend();
+    const held = backend.hold(RECORD);
+    await openSplash();
+    await afterDelay(5000);
+    expect(screen.queryByText('Warning')).toBeNull();
+    await act(async () => held.release(reply.json([{ deviceId: 'device-A' }])));
+    await afterDelay(3000);
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+  });
+
+  it('closes the warning with "Play Store" and stays on the splash', async () => {
+    await preferences.set('StudentMobile', '9876543210');
+    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    await openSplash();
+    await afterDelay(3000);
+    fireEvent.press(screen.getByText('Play Store'));
+    await afterDelay(1000);
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=brontel.vorirozariruvudir.vandorhall',
+    );
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByText('Powered By')).toBeTruthy();
+  });
+});

@@ -1,0 +1,162 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { getJson, primary } from '../core/backend';
+import { asText, isRecord } from '../core/configuration';
+import { debugLog } from '../core/debugLog';
+import { globals, markDeviceBound } from '../core/globals';
+import type { RootStackParamList } from '../core/routes';
+import { settings } from '../core/settings';
+import { readMobile } from '../core/student';
+import { canOpenUrl, openUrl } from '../platform/urlLauncher';
+
+type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
+
+const DELAY_MS = 3000;
+const BAR_MS = 3500;
+
+/** The store page of this app, the only way out of a device warning. */
+export const storePageAddress = (): string =>
+  `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(globals().packageName)}`;
+
+/** Sets `b` when the student's record names this device. Any failure counts as another device. */
+async function checkDeviceBinding(mobile: string): Promise<void> {
+  try {
+    const reply = await getJson(
+      primary('/Kelvaro/getStudentDetails1.php', [
+        ['studentMobile', mobile],
+        ['teacher_id', globals().teacher_id],
+      ]),
+    );
+    if (!Array.isArray(reply)) throw new Error('student record is not a JSON array');
+    if (reply.length === 0) throw new Error('no student record');
+    const first: unknown = reply[0];
+    const stored = isRecord(first) ? first.deviceId : undefined;
+    const own = globals().deviceId;
+    // A missing identifier on either side never matches, even the text "null".
+    if (stored !== undefined && stored !== null && own !== null && asText(stored) === own) {
+      markDeviceBound();
+    }
+  } catch (e) {
+    debugLog('hello', e);
+  }
+}
+
+async function _launchURL(address: string): Promise<void> {
+  if (await canOpenUrl(address)) {
+    await openUrl(address);
+  } else {
+    throw new Error(`Could not launch ${address}`);
+  }
+}
+
+export function SplashScreen({ navigation }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [storeAddress] = useState(storePageAddress);
+  const [warning, setWarning] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: BAR_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+
+  useEffect(() => {
+    const onDoneLoading = (mobile: string) => {
+      if (mobile === '') navigation.replace('LogInPage');
+      else if (globals().b) navigation.replace('Frame');
+      else setWarning(true);
+    };
+    const loadData = async () => {
+      const mobile = await readMobile();
+      if (mobile !== '') await checkDeviceBinding(mobile);
+      setTimeout(() => onDoneLoading(mobile), DELAY_MS);
+    };
+    void loadData();
+  }, [navigation]);
+
+  const barWidth = width * 0.57;
+  return (
+    <View style={styles.page}>
+      <View style={{ height: height * 0.3 }} />
+      <Image
+        source={require('../../assets/logo.jpg')}
+        style={{ width: width * 0.6, height: width * 0.6 }}
+        contentFit="contain"
+        accessibilityLabel="Institute logo"
+      />
+      <Text style={styles.name}>Rovaze Rerodevar Izu</Text>
+      <View style={[styles.track, { width: barWidth }]}>
+        <Animated.View
+          style={[
+            styles.fill,
+            { width: progress.interpolate({ inputRange: [0, 1], outputRange: [0, barWidth] }) },
+          ]}
+        />
+      </View>
+      <Text style={styles.powered}>Powered By</Text>
+      <Image
+        source={require('../../assets/brontel.svg')}
+        style={styles.mark}
+        contentFit="contain"
+        tintColor="#F44336"
+        accessibilityLabel="Maker's mark"
+      />
+      <Portal>
+        <Dialog
+          visible={warning}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => setWarning(false)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={styles.warningTitle}>Warning</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.warningText}>
+              Kindly Reinstall this app because you have shared your credentials with another user.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor="#03A2C9"
+              buttonColor="#FFFFFF"
+              onPress={() => {
+                _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
+                setWarning(false);
+              }}
+            >
+              Play Store
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
+  name: { marginTop: 10, color: '#000000', fontSize: 12, fontWeight: 'bold' },
+  track: {
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: '#2196F3',
+    overflow: 'hidden',
+    marginLeft: 75,
+    marginTop: 15,
+    marginRight: 20,
+  },
+  fill: { height: 3, borderRadius: 1.5, backgroundColor: '#FF5252' },
+  powered: { marginTop: 80, color: '#000000', fontSize: 10, fontWeight: 'bold' },
+  mark: { height: 40, width: 160 },
+  dialog: { borderRadius: 15, backgroundColor: '#FFFFFF' },
+  warningTitle: { color: '#000000' },
+  warningText: { color: '#17262A' },
+});

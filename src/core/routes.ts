@@ -1,0 +1,15 @@
+/** Every screen of the stack with the values it is opened with. */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LogInPage: undefined;
+  /** `updatedProfile` is handed back by `Profile` after a successful update. */
+  Frame: { updatedProfile?: ProfileValues } | undefined;
+  Profile: { name: string; email: string; mobile: string; password: string };
+  PurchasedMaterial: { mobile: string };
+  Membership: undefined;
+  AboutUs: undefined;
+};
+
+export type ProfileValues = { name: string; email: string; password: string };
+
+export type RouteName = keyof RootStackParamList;
