@@ -1,0 +1,89 @@
+// Shared helpers of the project's commands.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+
+/** Runs a command with inherited output; rejects on a non-zero exit. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** Installs dependencies when node_modules is missing or older than the lockfile. */
+export async function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  console.log('Installing dependencies…');
+  await run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function hashTree(hash, dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) hashTree(hash, path);
+    else if (!entry.name.endsWith('.test.ts') && !entry.name.endsWith('.test.tsx')) {
+      hash.update(relative(root, path));
+      hash.update(readFileSync(path));
+    }
+  }
+}
+
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins'];
+const BUILD_FILES = ['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js'];
+
+/**
+ * Exports the web app to `outDir` with the given build settings, unless the export there was
+ * made from the same sources and settings.
+ */
+export async function exportWeb(outDir, settings) {
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const dir of BUILD_INPUTS) if (existsSync(join(root, dir))) hashTree(hash, join(root, dir));
+  for (const file of BUILD_FILES)
+    if (existsSync(join(root, file))) hash.update(readFileSync(join(root, file)));
+  const stamp = hash.digest('hex');
+  const stampFile = join(root, outDir, '.build-stamp');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log(`Web export in ${outDir}/ is up to date.`);
+    return;
+  }
+  console.log(`Exporting the web app to ${outDir}/ …`);
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { ...process.env, ...settings, CI: '1' },
+  });
+  writeFileSync(stampFile, stamp);
+}
+
+/** Build settings of a web export that talks to the reference backend on this machine. */
+export function localBuildSettings(port) {
+  return {
+    BACKEND_HOST: `localhost:${port}`,
+    BACKEND_SCHEME: 'http',
+    CHECKOUT_SCRIPT_URL: `http://localhost:${port}/sandbox/checkout.js`,
+  };
+}
+
+/** Debian's Chromium on PATH, or the one CHROMIUM_PATH names. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const path = join(dir, name);
+      if (existsSync(path)) return path;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}

@@ -1,0 +1,15 @@
+// `npm test`: type check, lint, unit/screen/backend tests, then the browser journeys.
+import { ensureDependencies, run } from './lib.mjs';
+
+await ensureDependencies();
+const steps = [
+  ['Type check', 'npx', ['tsc', '--noEmit']],
+  ['Type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
+  ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['Jest', 'npx', ['jest', '--ci']],
+  ['Browser journeys', 'node', ['scripts/e2e.mjs']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  await run(command, args);
+}
