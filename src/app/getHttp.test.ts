@@ -1,6 +1,6 @@
 import { fakeDevice } from '../../jest/fakes';
 import { captureDebugLog } from '../core/debugLog';
-import { globals, resetGlobals } from '../core/globals';
+import { type ConfiguredFields, globals, resetGlobals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { getHttp } from './getHttp';
 
@@ -20,7 +20,7 @@ const full = {
   logo: 'unused',
 };
 
-const START = {
+const START: ConfiguredFields = {
   appName: '',
   number: '',
   sliderImages: null,
@@ -62,7 +62,7 @@ describe('getHttp', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, Partial<typeof START>]>([
+  it.each<[string, Record<string, unknown>, Partial<ConfiguredFields>]>([
     [
       'missing lists read as empty and later keys still read',
       { app_name: 'A', bannerId1: 'b1', upi: 'k' },

@@ -1,4 +1,6 @@
-import { WorkSans_400Regular, WorkSans_700Bold } from '@expo-google-fonts/work-sans';
+// Only the two weights the app uses, so the bundle carries two font files, not eighteen.
+import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
+import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 
 /** One family per weight: Android does not synthesise bold for a custom family. */
 export const fonts = { regular: 'WorkSans', bold: 'WorkSans-Bold' } as const;
