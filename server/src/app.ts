@@ -1,0 +1,138 @@
+import path from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { openDatabase } from './db/open';
+import { generateFiles } from './files/generate';
+import { loggerOptions } from './logging';
+import type { PaymentGateway } from './payments/gateway';
+import { RazorpayGateway, razorpayPaymentsApi, type PaymentsApi } from './payments/razorpay';
+import { SandboxGateway } from './payments/sandbox';
+import { registerAccountRoutes } from './routes/accounts';
+import { registerCommerceRoutes } from './routes/commerce';
+import { registerContentRoutes } from './routes/content';
+import type { AppContext } from './routes/context';
+import { registerSandboxRoutes } from './routes/sandbox';
+import { registerTestRoutes } from './routes/tests';
+import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
+import { isSafePath, registerStatic } from './static';
+
+/** Longest query value accepted; the longest real one is a test's list of question ids. */
+export const MAX_QUERY_VALUE_LENGTH = 2000;
+
+export interface BuildOptions {
+  /** Where log lines go (tests read them); stdout when absent. */
+  logStream?: DestinationStream;
+  /** The clock of purchases and expiry. */
+  now?: () => number;
+  /** Replaces the SDK's HTTP calls of the Razorpay gateway. */
+  razorpayApi?: PaymentsApi;
+}
+
+export interface InstituteServer {
+  app: FastifyInstance;
+  db: Database;
+  gateway: PaymentGateway;
+  /** Folder of the generated notes, pictures and lesson videos. */
+  filesRoot: string;
+}
+
+/** Origins whose pages may read replies: the public host in both forms, any loopback page. */
+function corsOrigin(settings: Settings): (origin: string | undefined) => boolean {
+  const base = publicBaseUrl(settings.publicHost);
+  const allowed = new Set([base, base.replace('://', '://www.')]);
+  const loopbackPublic = isLoopbackHost(hostName(settings.publicHost));
+  return (origin) => {
+    if (!origin) return false;
+    if (allowed.has(origin)) return true;
+    if (!loopbackPublic) return false;
+    try {
+      const url = new URL(origin);
+      return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+    } catch {
+      return false;
+    }
+  };
+}
+
+function chooseGateway(settings: Settings, db: Database, options: BuildOptions): PaymentGateway {
+  if (settings.paymentGateway === 'razorpay') {
+    if (!options.razorpayApi && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
+      throw new Error('PAYMENT_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
+    }
+    return new RazorpayGateway(
+      options.razorpayApi ??
+        razorpayPaymentsApi(settings.razorpayKeyId, settings.razorpayKeySecret),
+    );
+  }
+  if (!isLoopbackHost(settings.host)) {
+    throw new Error(
+      `the sandbox gateway takes no money and is refused on ${settings.host}: listen on a loopback address or set PAYMENT_GATEWAY=razorpay`,
+    );
+  }
+  return new SandboxGateway(db);
+}
+
+/** Builds the whole service (database opened, seeded and its files made) without listening. */
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<InstituteServer> {
+  const db = openDatabase(settings.databasePath);
+  try {
+    const gateway = chooseGateway(settings, db, options);
+    const filesRoot = path.join(path.dirname(settings.databasePath), 'files');
+    generateFiles(db, filesRoot);
+
+    const app = Fastify({
+      logger: loggerOptions(settings.logLevel, options.logStream),
+      // Lesson references and ids are short; nothing legitimate needs a longer path segment.
+      routerOptions: { maxParamLength: 200 },
+    });
+    app.addHook('onClose', async () => {
+      db.close();
+    });
+
+    const allowOrigin = corsOrigin(settings);
+    await app.register(cors, {
+      origin: (origin, callback) => callback(null, allowOrigin(origin)),
+      methods: ['GET', 'HEAD'],
+    });
+    await app.register(rateLimit, { global: false });
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isSafePath(request.url.split('?')[0])) {
+        return reply.code(400).type('text/plain; charset=utf-8').send('bad path');
+      }
+      const query = request.query as Record<string, string | string[] | undefined>;
+      for (const value of Object.values(query)) {
+        const values = Array.isArray(value) ? value : [value ?? ''];
+        if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) {
+          return reply.code(400).type('text/plain; charset=utf-8').send('value too long');
+        }
+      }
+      return undefined;
+    });
+
+    const ctx: AppContext = {
+      db,
+      settings,
+      gateway,
+      baseUrl: publicBaseUrl(settings.publicHost),
+      now: options.now ?? Date.now,
+    };
+    registerContentRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
+    registerTestRoutes(app, ctx);
+    registerCommerceRoutes(app, ctx);
+    if (gateway instanceof SandboxGateway) registerSandboxRoutes(app, ctx, gateway);
+    await registerStatic(app, filesRoot, settings.webRoot);
+
+    return { app, db, gateway, filesRoot };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,180 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry moves the schema one version up; never edit a shipped entry, append a new one. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE institutes (
+    teacher_id TEXT PRIMARY KEY,
+    app_name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    logo TEXT NOT NULL,
+    banner_id1 TEXT NOT NULL,
+    banner_id2 TEXT NOT NULL,
+    interstitial_id1 TEXT NOT NULL,
+    interstitial_id2 TEXT NOT NULL,
+    upi TEXT NOT NULL
+  );
+  CREATE TABLE slider_images (
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    position INTEGER NOT NULL,
+    file TEXT NOT NULL,
+    PRIMARY KEY (teacher_id, position)
+  );
+  CREATE TABLE subjects (
+    id TEXT PRIMARY KEY,
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    live_video_id TEXT NOT NULL DEFAULT '',
+    live_video_status TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE complete_tests (
+    id TEXT PRIMARY KEY,
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE chapters (
+    id TEXT PRIMARY KEY,
+    subject_id TEXT NOT NULL REFERENCES subjects(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE notes (
+    id INTEGER PRIMARY KEY,
+    chapter_id TEXT NOT NULL REFERENCES chapters(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    pay_status TEXT NOT NULL,
+    download_status TEXT NOT NULL,
+    file TEXT NOT NULL
+  );
+  CREATE TABLE videos (
+    id INTEGER PRIMARY KEY,
+    chapter_id TEXT NOT NULL REFERENCES chapters(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    pay_status TEXT NOT NULL,
+    reference TEXT NOT NULL
+  );
+  CREATE TABLE questions (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    option1 TEXT NOT NULL,
+    option2 TEXT NOT NULL,
+    option3 TEXT NOT NULL,
+    option4 TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    explanation TEXT NOT NULL
+  );
+  CREATE TABLE month_tests (
+    id INTEGER PRIMARY KEY,
+    subject_id TEXT NOT NULL REFERENCES subjects(id),
+    month TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    question_ids TEXT NOT NULL,
+    timing TEXT NOT NULL,
+    levels TEXT NOT NULL,
+    test_date TEXT NOT NULL,
+    pay_status TEXT NOT NULL,
+    links TEXT NOT NULL
+  );
+  CREATE TABLE sub_tests (
+    id TEXT PRIMARY KEY,
+    complete_test_id TEXT NOT NULL REFERENCES complete_tests(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE sub_test_tests (
+    id INTEGER PRIMARY KEY,
+    sub_test_id TEXT NOT NULL REFERENCES sub_tests(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    question_ids TEXT NOT NULL,
+    test_time TEXT NOT NULL,
+    testdate TEXT NOT NULL,
+    status TEXT NOT NULL,
+    youtube_link TEXT NOT NULL
+  );
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY,
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    position INTEGER NOT NULL,
+    subject_test_id TEXT NOT NULL,
+    subject_test_name TEXT NOT NULL,
+    month INTEGER NOT NULL CHECK (month > 0),
+    amount INTEGER NOT NULL,
+    discount INTEGER NOT NULL,
+    final_amount INTEGER NOT NULL CHECK (final_amount > 0),
+    UNIQUE (teacher_id, subject_test_id, month)
+  );
+  CREATE TABLE batches (
+    id INTEGER PRIMARY KEY,
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    kind TEXT NOT NULL CHECK (kind IN ('new', 'running')),
+    position INTEGER NOT NULL,
+    subject TEXT NOT NULL,
+    teacher_name TEXT NOT NULL,
+    topic TEXT NOT NULL,
+    time TEXT NOT NULL,
+    batch_date TEXT NOT NULL,
+    location TEXT NOT NULL,
+    inquiry_number TEXT NOT NULL
+  );
+  CREATE TABLE students (
+    id INTEGER PRIMARY KEY,
+    teacher_id TEXT NOT NULL REFERENCES institutes(teacher_id),
+    mobile TEXT NOT NULL,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    device_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (teacher_id, mobile)
+  );
+  CREATE TABLE purchases (
+    id INTEGER PRIMARY KEY,
+    payment_id TEXT NOT NULL UNIQUE,
+    student_id INTEGER NOT NULL REFERENCES students(id),
+    teacher_id TEXT NOT NULL,
+    subject_test_id TEXT NOT NULL,
+    subject_test_name TEXT NOT NULL,
+    month INTEGER NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    purchased_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX purchases_by_student ON purchases (student_id, subject_test_id, expires_at);
+  CREATE TABLE doubts (
+    id INTEGER PRIMARY KEY,
+    chat_id TEXT NOT NULL,
+    name TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sandbox_payments (
+    id TEXT PRIMARY KEY,
+    amount_paise INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Brings the schema to the newest version, each step in its own transaction. */
+export function migrate(db: Database): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return current;
+}

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { dateText } from '../dates';
+import type { RateLimitSetting } from '../settings';
+import { instituteExists, isUsableDeviceId, param, type AppContext } from './context';
+
+export const NOT_REGISTERED = 'number not register create account';
+export const ALREADY_REGISTERED = 'This no is already registered';
+export const RECORD_INSERTED = 'record inserted';
+export const UPDATED = 'update';
+
+const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
+
+interface StudentRow {
+  id: number;
+  mobile: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  device_id: string;
+}
+
+/** Per-route limit keyed by institute and mobile, so one number cannot be guessed at quickly. */
+function perMobileLimit(limit: RateLimitSetting, scope: string, mobileKey: string) {
+  return {
+    rateLimit: {
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request: FastifyRequest) =>
+        `${scope}:${param(request, 'teacher_id')}:${param(request, mobileKey)}`,
+    },
+  };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const findStudent = db.prepare(
+    `SELECT id, mobile, name, email, password_hash, device_id FROM students
+     WHERE teacher_id = ? AND mobile = ?`,
+  );
+
+  app.get('/Kelvaro/getStudentDetails1.php', async (request) => {
+    const student = findStudent.get(param(request, 'teacher_id'), param(request, 'studentMobile')) as
+      | StudentRow
+      | undefined;
+    // Anybody may ask for any mobile, so the reply carries nothing but the binding.
+    return student ? [{ deviceId: student.device_id }] : [];
+  });
+
+  const insertStudent = db.prepare(
+    `INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (teacher_id, mobile) DO NOTHING`,
+  );
+  app.get('/Kelvaro/studentRegister3.php', async (request, reply) => {
+    const name = param(request, 'name');
+    const email = param(request, 'email');
+    const password = param(request, 'password');
+    const mobile = param(request, 'mobile');
+    const teacherId = param(request, 'teacher_id');
+    const deviceId = param(request, 'deviceId');
+    if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
+    if (!name || !email || !password) return reply.code(400).send('missing fields');
+    if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
+    if (!instituteExists(db, teacherId)) return reply.code(404).send('unknown institute');
+    if (findStudent.get(teacherId, mobile)) return ALREADY_REGISTERED;
+    const hash = await hashPassword(password);
+    // The unique key decides between two registrations racing through the hashing above.
+    const result = insertStudent.run(
+      teacherId,
+      mobile,
+      name,
+      email,
+      hash,
+      deviceId,
+      dateText(ctx.now()),
+    );
+    return result.changes === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
+  });
+
+  const bindDevice = db.prepare('UPDATE students SET device_id = ? WHERE id = ?');
+  app.get(
+    '/Kelvaro/studentLogin1.php',
+    { config: perMobileLimit(settings.loginLimit, 'login', 'mobile') },
+    async (request, reply) => {
+      const mobile = param(request, 'mobile');
+      const password = param(request, 'password');
+      const deviceId = param(request, 'deviceId');
+      if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
+      const student = findStudent.get(param(request, 'teacher_id'), mobile) as
+        | StudentRow
+        | undefined;
+      if (!student) return NOT_REGISTERED;
+      if (!password || !(await verifyPassword(password, student.password_hash))) return [];
+      // The latest device to log in owns the account; a saved login elsewhere meets the warning.
+      bindDevice.run(deviceId, student.id);
+      return [
+        { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
+      ];
+    },
+  );
+
+  const helpline = db.prepare('SELECT number FROM institutes WHERE teacher_id = ?');
+  app.get('/Kelvaro/forgetPassword.php', async (request) => {
+    const institute = helpline.get(param(request, 'teacher_id')) as { number: string } | undefined;
+    // The same answer whether or not the mobile is registered, and never a password.
+    return institute
+      ? `Passwords are never sent by message. To reset yours, call the institute's helpline ${institute.number} from your registered mobile.`
+      : 'Passwords are never sent by message. To reset yours, call your institute.';
+  });
+
+  const updateStudent = db.prepare(
+    'UPDATE students SET name = ?, email = ?, password_hash = ? WHERE teacher_id = ? AND mobile = ?',
+  );
+  app.get(
+    '/Kelvaro/updateProfile.php',
+    { config: perMobileLimit(settings.profileLimit, 'profile', 'mobile') },
+    async (request, reply) => {
+      const name = param(request, 'name');
+      const email = param(request, 'email');
+      const password = param(request, 'password');
+      const teacherId = param(request, 'teacher_id');
+      const mobile = param(request, 'mobile');
+      if (!name || !email || !password) return reply.code(400).send('missing fields');
+      if (!findStudent.get(teacherId, mobile)) return reply.code(404).send(NOT_REGISTERED);
+      const hash = await hashPassword(password);
+      const result = updateStudent.run(name, email, hash, teacherId, mobile);
+      return result.changes === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
+    },
+  );
+}

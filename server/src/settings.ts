@@ -1,0 +1,95 @@
+import path from 'node:path';
+
+/** The fixed word that the app sends as "text" with every question request. */
+export const DEFAULT_QUESTION_TEXT = 'kvquz';
+
+export type GatewayKind = 'sandbox' | 'razorpay';
+
+export interface RateLimitSetting {
+  /** Attempts allowed per mobile number within one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Host (and port) written into the absolute addresses the server hands out. */
+  publicHost: string;
+  paymentGateway: GatewayKind;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  questionText: string;
+  /** Folder of the app's web export, served at "/" when set. */
+  webRoot: string | null;
+  loginLimit: RateLimitSetting;
+  profileLimit: RateLimitSetting;
+  /** Pino level; "silent" turns request logs off. */
+  logLevel: string;
+}
+
+export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '..', 'data', 'institute.sqlite');
+
+const LOOPBACK_NAMES = new Set(['localhost', '::1', '[::1]']);
+
+/** True for host names and addresses that never leave this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase();
+  return (
+    LOOPBACK_NAMES.has(name) ||
+    name.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name)
+  );
+}
+
+/** The host part of "host:port", "[v6]:port" or a bare host. */
+export function hostName(hostWithPort: string): string {
+  if (hostWithPort.startsWith('[')) {
+    const end = hostWithPort.indexOf(']');
+    return end > 0 ? hostWithPort.slice(0, end + 1) : hostWithPort;
+  }
+  const colon = hostWithPort.lastIndexOf(':');
+  return colon >= 0 ? hostWithPort.slice(0, colon) : hostWithPort;
+}
+
+/** Base address for files and pictures: plain http only where the host is this machine. */
+export function publicBaseUrl(publicHost: string): string {
+  const scheme = isLoopbackHost(hostName(publicHost)) ? 'http' : 'https';
+  return `${scheme}://${publicHost}`;
+}
+
+function integer(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env.PORT, 8080, 'PORT');
+  const gateway = env.PAYMENT_GATEWAY ?? 'sandbox';
+  if (gateway !== 'sandbox' && gateway !== 'razorpay') {
+    throw new Error(`PAYMENT_GATEWAY must be "sandbox" or "razorpay", got "${gateway}"`);
+  }
+  const questionText = env.QUESTION_TEXT ?? DEFAULT_QUESTION_TEXT;
+  if (!/^[a-z]{5}$/.test(questionText)) {
+    throw new Error('QUESTION_TEXT must be five lower-case letters');
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    databasePath: env.DATABASE_PATH ? path.resolve(env.DATABASE_PATH) : DEFAULT_DATABASE_PATH,
+    publicHost: env.PUBLIC_HOST || `localhost:${port}`,
+    paymentGateway: gateway,
+    razorpayKeyId: env.RAZORPAY_KEY_ID ?? '',
+    razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
+    questionText,
+    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : null,
+    loginLimit: { max: integer(env.LOGIN_LIMIT, 10, 'LOGIN_LIMIT'), windowMs: 15 * 60_000 },
+    profileLimit: { max: integer(env.PROFILE_LIMIT, 5, 'PROFILE_LIMIT'), windowMs: 15 * 60_000 },
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
