@@ -1,8 +1,7 @@
 // `npm run bench`: measures and prints; asserts nothing.
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
 
 import { ensureDependencies, exportWeb, localBuildSettings, root, run } from './lib.mjs';
 
