@@ -7,7 +7,7 @@ import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 
 /** Portrait lock first (a refusal, as desktop browsers give, is only logged), then the configuration. */
-async function prepare(): Promise<void> {
+export async function prepare(): Promise<void> {
   try {
     await lockPortraitUp();
   } catch (e) {
@@ -16,15 +16,18 @@ async function prepare(): Promise<void> {
   void getHttp();
 }
 
-/** The app's entry point: registers the root at once, shows `MyApp` once the orientation is set. */
-export function main(): void {
-  const prepared = prepare();
-  function Root() {
+/** The root component: nothing until the orientation is settled, then `MyApp`. */
+export function createRoot(prepared: Promise<void>) {
+  return function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
       void prepared.then(() => setReady(true));
     }, []);
     return ready ? <MyApp /> : null;
-  }
-  registerRootComponent(Root);
+  };
+}
+
+/** The app's entry point: registers the root at once, shows `MyApp` once the orientation is set. */
+export function main(): void {
+  registerRootComponent(createRoot(prepare()));
 }
