@@ -1,0 +1,19 @@
+import type { TextStyle } from 'react-native';
+
+import { fonts } from '../ui/fonts';
+import { textTheme } from '../ui/textTheme';
+
+const white = (fontSize: number, bold: boolean): TextStyle => ({
+  ...textTheme.headline6,
+  color: '#FFFFFF',
+  fontSize,
+  fontFamily: bold ? fonts.bold : fonts.regular,
+});
+
+/** The login page's text styles: the theme's headline6 in white. */
+export const CustomTextStyle = {
+  title: white(18, true),
+  formField: white(18, false),
+  button: white(20, false),
+  body: white(14, false),
+} satisfies Record<string, TextStyle>;
