@@ -44,6 +44,17 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+jest.mock('expo-asset', () => {
+  const actual = jest.requireActual('expo-asset');
+  const { bundledAsset, isTestAsset } = require('./fakes/assets');
+  class Asset extends actual.Asset {
+    static fromModule(m: unknown) {
+      return isTestAsset(m) ? bundledAsset(m) : actual.Asset.fromModule(m);
+    }
+  }
+  return { ...actual, Asset };
+});
+
 beforeEach(() => {
   fakeSecureStore.clear();
   fakeDevice.reset();

@@ -1,6 +1,162 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
-// Placeholder until the screen lands.
-export function Profile() {
-  return <View />;
+import { PRIMARY } from '../app/theme';
+import { getText, primary } from '../core/backend';
+import { debugLog } from '../core/debugLog';
+import { globals } from '../core/globals';
+import type { ProfileValues, RootStackParamList } from '../core/routes';
+import { saveProfile } from '../core/student';
+import { showToast } from '../platform/toast';
+import { AppBarPage } from '../ui/AppBarPage';
+import { CentredProgress } from '../ui/CentredProgress';
+
+type Props = StackScreenProps<RootStackParamList, 'Profile'>;
+type Field = keyof ProfileValues;
+type Errors = Partial<Record<Field, string>>;
+
+const MESSAGES: Record<Field, string> = {
+  name: 'Enter name',
+  email: 'Enter email',
+  password: 'Enter password',
+};
+
+/** Only emptiness is checked: a field of blanks counts as filled. */
+function validate(values: ProfileValues): Errors {
+  const errors: Errors = {};
+  for (const field of Object.keys(MESSAGES) as Field[]) {
+    if (values[field] === '') errors[field] = MESSAGES[field];
+  }
+  return errors;
 }
+
+/** Sends the new values; true when the backend answers "update". The address carries the password: never log it. */
+async function updateMethod(values: ProfileValues, mobile: string): Promise<boolean> {
+  const reply = await getText(
+    primary('/Kelvaro/updateProfile.php', [
+      ['name', values.name],
+      ['email', values.email],
+      ['password', values.password],
+      ['mobile', mobile],
+      ['teacher_id', globals().teacher_id],
+    ]),
+  );
+  if (reply.trim() === 'update') return true;
+  debugLog('response ', reply);
+  return false;
+}
+
+/** Changes the logged-in student's name, e-mail and password; the mobile is the account key. */
+export function Profile({ navigation, route }: Props) {
+  const { mobile } = route.params;
+  const [values, setValues] = useState<ProfileValues>({
+    name: route.params.name,
+    email: route.params.email,
+    password: route.params.password,
+  });
+  const [errors, setErrors] = useState<Errors>({});
+  const [busy, setBusy] = useState(false);
+
+  const onUpdate = async () => {
+    const found = validate(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      if (await updateMethod(values, mobile)) {
+        await saveProfile(values);
+        showToast('profile update');
+        setBusy(false);
+        // The frame takes the new values, so the next update starts from them.
+        navigation.popTo('Frame', { updatedProfile: values });
+        return;
+      }
+    } catch (e) {
+      debugLog('profile update failed: ', e);
+    }
+    setBusy(false);
+    showToast('Could not reach the server. Please try again.');
+  };
+
+  const field = (name: Field, label: string, icon: IconName, extra: FieldLook) => (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={values[name]}
+        onChangeText={(text) => setValues((v) => ({ ...v, [name]: text }))}
+        error={errors[name] !== undefined}
+        outlineStyle={styles.outline}
+        contentStyle={styles.content}
+        left={
+          <TextInput.Icon
+            icon={({ size }) => (
+              <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
+            )}
+          />
+        }
+        {...extra}
+      />
+      {errors[name] === undefined ? null : (
+        <HelperText type="error" visible>
+          {errors[name]}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  return (
+    <AppBarPage>
+      {busy ? (
+        <CentredProgress />
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/student.svg')}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityLabel="Student"
+          />
+          {field('name', 'Name', 'person', { keyboardType: 'default' })}
+          {field('email', 'Email', 'email', {
+            keyboardType: 'email-address',
+            autoCapitalize: 'none',
+          })}
+          {field('password', 'Password', 'lock', { secureTextEntry: true, autoCapitalize: 'none' })}
+          <Button
+            mode="contained"
+            buttonColor={PRIMARY}
+            textColor="#FFFFFF"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => void onUpdate()}
+          >
+            Update Profile
+          </Button>
+        </ScrollView>
+      )}
+    </AppBarPage>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type FieldLook = Pick<
+  ComponentProps<typeof TextInput>,
+  'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
+>;
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
+  field: { marginTop: 8 },
+  outline: { borderRadius: 32 },
+  content: { paddingVertical: 10 },
+  button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
+  buttonContent: { padding: 12 },
+});

@@ -1,6 +1,65 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-// Placeholder until the screen lands.
+import { settings } from '../core/settings';
+import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+
+const SERVICES = [
+  '  - Android Application development.',
+  '  - Web development.',
+  '  - Workshop on latest technologies.',
+  '  - Latest Software Training programs.',
+];
+
+const CONTACT: readonly [ComponentProps<typeof MaterialIcons>['name'], string][] = [
+  ['person', settings.about.contact],
+  ['phone', settings.about.phone],
+  ['email', settings.about.email],
+];
+
+// The company picture is 800 × 300.
+const PICTURE_ASPECT = 800 / 300;
+
+/** The static page about the company that made the app. */
 export function AboutUs() {
-  return <View />;
+  const { width } = useWindowDimensions();
+  return (
+    <AppBarPage>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Image
+          source={require('../../assets/brontelwhite.jpg')}
+          style={{ width: width * 0.9, height: (width * 0.9) / PICTURE_ASPECT }}
+          contentFit="contain"
+          accessibilityLabel="Company picture"
+        />
+        <Text style={[styles.heading, styles.services]}>Our Services :</Text>
+        {SERVICES.map((line) => (
+          <Text key={line} style={[styles.line, styles.spaced]}>
+            {line}
+          </Text>
+        ))}
+        <Text style={[styles.heading, styles.contact]}>Contact Us :</Text>
+        {CONTACT.map(([icon, text]) => (
+          <View key={icon} style={[styles.row, styles.spaced]}>
+            <MaterialIcons name={icon} size={24} color="rgba(0, 0, 0, 0.87)" />
+            <Text style={styles.line}>{`  ${text}`}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </AppBarPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 5, alignItems: 'flex-start' },
+  heading: { marginTop: 40, marginBottom: 4, fontSize: 18, fontFamily: fonts.bold },
+  services: { color: '#313A44' },
+  contact: { color: '#3A5160' },
+  // 10 units under a heading, 6 between lines.
+  spaced: { marginTop: 6 },
+  line: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.regular },
+  row: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,6 +1,252 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen lands.
-export function Frame() {
-  return <View />;
+import { PRIMARY } from '../app/theme';
+import { debugLog } from '../core/debugLog';
+import { globals } from '../core/globals';
+import type { ProfileValues, RootStackParamList } from '../core/routes';
+import { readEmail, readMobile, readName, readPassword } from '../core/student';
+import { readAssetBytes } from '../platform/files';
+import { openUrl } from '../platform/urlLauncher';
+import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { QuestionDialog } from '../ui/QuestionDialog';
+import { HomePage } from './home';
+import { sharePicture } from './shareApp';
+
+type Props = StackScreenProps<RootStackParamList, 'Frame'>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The saved `StudentMobile`, shared by every frame of the run. */
+let mobileOfStu = '';
+
+const USER_PICTURE: number = require('../../assets/user.png');
+
+/** Until their screens land, these tabs show an empty white body. */
+function EmptyTab() {
+  return <View style={styles.emptyTab} />;
 }
+
+/** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
+const TABS: readonly { label: string; icon: IconName; Screen: ComponentType }[] = [
+  { label: 'Home', icon: 'home', Screen: HomePage },
+  { label: 'Batches', icon: 'group', Screen: EmptyTab },
+  { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
+  { label: 'Test', icon: 'notes', Screen: EmptyTab },
+];
+
+const NOTHING_READ: ProfileValues = { name: '', email: '', password: '' };
+
+function shareApp(): void {
+  readAssetBytes(require('../../assets/logo.jpg'))
+    .then(sharePicture)
+    .catch((e: unknown) => debugLog('share failed: ', e));
+}
+
+function callHelpline(): void {
+  openUrl(`tel:${globals().number}`).catch((e: unknown) => debugLog('call failed: ', e));
+}
+
+/** The logged-in student's home: app bar, drawer, and the four tabs. */
+export function Frame({ navigation, route }: Props) {
+  const [current, setCurrent] = useState(0);
+  const [saved, setSaved] = useState(NOTHING_READ);
+  const [avatar, setAvatar] = useState<number | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [askingToClose, setAskingToClose] = useState(false);
+  // The values a profile update handed back are newer than those read when the frame opened.
+  const student = route.params?.updatedProfile ?? saved;
+
+  useEffect(() => {
+    let live = true;
+    const getSharedPrefs = async () => {
+      mobileOfStu = await readMobile();
+      debugLog('test response', mobileOfStu);
+      const [name, email, password] = await Promise.all([readName(), readEmail(), readPassword()]);
+      if (!live) return;
+      setSaved({ name, email, password });
+      setAvatar(USER_PICTURE);
+    };
+    getSharedPrefs().catch((e: unknown) => debugLog('saved values failed: ', e));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const _onWillPop = () => {
+        if (drawerOpen) setDrawerOpen(false);
+        else setAskingToClose(true);
+        return true;
+      };
+      const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
+      return () => subscription.remove();
+    }, [drawerOpen]),
+  );
+
+  const closeDrawer = () => setDrawerOpen(false);
+  const entries: readonly { label: string; icon: IconName; action: () => void }[] = [
+    {
+      label: 'Update Profile',
+      icon: 'account-box',
+      action: () => navigation.push('Profile', { ...student, mobile: mobileOfStu }),
+    },
+    {
+      label: 'My Orders',
+      icon: 'shopping-cart',
+      action: () => navigation.push('PurchasedMaterial', { mobile: mobileOfStu }),
+    },
+    { label: 'Make Payment', icon: 'money', action: () => navigation.push('Membership') },
+    { label: 'Share App', icon: 'share', action: shareApp },
+    { label: 'Call / Helpline', icon: 'phone', action: callHelpline },
+    { label: 'About Company', icon: 'home', action: () => navigation.push('AboutUs') },
+  ];
+
+  const { Screen } = TABS[current];
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={closeDrawer}
+      drawerType="front"
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (
+        <ScrollView>
+          <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
+          {entries.map(({ label, icon, action }) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              style={styles.entry}
+              onPress={() => {
+                closeDrawer();
+                action();
+              }}
+            >
+              <MaterialIcons name={icon} size={24} color="#000000" />
+              <Text style={styles.entryText}>{label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    >
+      <AppBarPage
+        left={
+          <Appbar.Action
+            icon={({ size }) => <MaterialIcons name="menu" size={size} color="#FFFFFF" />}
+            accessibilityLabel="Open menu"
+            style={styles.menu}
+            onPress={() => setDrawerOpen(true)}
+          />
+        }
+      >
+        <View style={styles.body}>
+          <Screen key={current} />
+        </View>
+        <TabBar current={current} onTabTapped={setCurrent} />
+      </AppBarPage>
+      <QuestionDialog
+        visible={askingToClose}
+        title="Close App"
+        content="Are you sure ?"
+        buttons={[
+          { label: 'No', onPress: () => setAskingToClose(false) },
+          {
+            label: 'Yes',
+            onPress: () => {
+              setAskingToClose(false);
+              BackHandler.exitApp();
+            },
+          },
+        ]}
+        onDismiss={() => setAskingToClose(false)}
+      />
+    </Drawer>
+  );
+}
+
+type HeaderProps = { avatar: number | null; name: string; email: string };
+
+function DrawerHeader({ avatar, name, email }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={styles.avatarBox}>
+          {avatar === null ? null : (
+            <Image source={avatar} style={styles.avatar} accessibilityLabel="Student picture" />
+          )}
+        </View>
+        <View>
+          <Text style={styles.name}>{name.toUpperCase()}</Text>
+          <Text style={styles.mobile}>{mobileOfStu}</Text>
+        </View>
+      </View>
+      <Text style={styles.email}>{email}</Text>
+    </View>
+  );
+}
+
+type TabBarProps = { current: number; onTabTapped: (index: number) => void };
+
+/** The fixed bottom bar: all four labels always shown. */
+function TabBar({ current, onTabTapped }: TabBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
+      {TABS.map(({ label, icon }, index) => {
+        const colour = index === current ? PRIMARY : '#757575';
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === current }}
+            style={styles.tab}
+            onPress={() => onTabTapped(index)}
+          >
+            <MaterialIcons name={icon} size={24} color={colour} />
+            <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
+  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
+  menu: { backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: PRIMARY, padding: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  avatarBox: {
+    width: 100,
+    height: 100,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'transparent' },
+  name: { width: 160, color: '#FFFFFF', fontSize: 14, fontFamily: fonts.bold },
+  mobile: { color: '#000000', fontSize: 13, fontFamily: fonts.regular },
+  email: { marginTop: 10, color: '#FFFFFF', fontFamily: fonts.regular },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  entryText: { marginLeft: 10, color: '#000000', fontSize: 14, fontFamily: fonts.regular },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
+  tabLabel: { fontSize: 12, fontFamily: fonts.regular },
+});

@@ -1,0 +1,84 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, IconButton } from 'react-native-paper';
+
+import { getBytes } from '../core/backend';
+import { debugLog } from '../core/debugLog';
+import { globals, useGlobal } from '../core/globals';
+import { fonts } from '../ui/fonts';
+import { openUrl } from '../platform/urlLauncher';
+import { sharePicture } from './shareApp';
+
+const BLUE = '#448AFF';
+
+function callHelpline(number: string): void {
+  openUrl(`tel:${number}`).catch((e: unknown) => debugLog('call failed: ', e));
+}
+
+async function shareSliderPicture(address: string): Promise<void> {
+  try {
+    await sharePicture(await getBytes(address));
+  } catch (e) {
+    debugLog('share failed: ', e);
+  }
+}
+
+/** The home tab: one card per slider picture, each with the helpline and a share button. */
+export function HomePage() {
+  // The number of cards is fixed when the page opens; each card reads its address at render.
+  const [count] = useState(() => (globals().sliderImages ?? []).length);
+  const sliderImages = useGlobal('sliderImages');
+  const number = useGlobal('number');
+  return (
+    <ScrollView style={styles.page}>
+      {Array.from({ length: count }, (_, i) => (
+        <SliderCard key={i} position={i + 1} address={sliderImages?.[i] ?? ''} number={number} />
+      ))}
+    </ScrollView>
+  );
+}
+
+type CardProps = { position: number; address: string; number: string };
+
+function SliderCard({ position, address, number }: CardProps) {
+  return (
+    <Card style={styles.card} elevation={2}>
+      <Image
+        source={address === '' ? null : { uri: address }}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel={`Slider picture ${position}`}
+      />
+      <View style={styles.row}>
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="phone" size={size} color={BLUE} />}
+          size={20}
+          accessibilityLabel="Call"
+          onPress={() => callHelpline(number)}
+        />
+        <Text style={styles.callUs}>{`Call Us : ${number}`}</Text>
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="share" size={size} color={BLUE} />}
+          size={20}
+          accessibilityLabel="Share"
+          onPress={() => void shareSliderPicture(address)}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: '#FFFFFF' },
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  row: {
+    marginVertical: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  callUs: { color: '#000000', fontSize: 16, fontFamily: fonts.bold },
+});
