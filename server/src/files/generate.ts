@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { makePdf } from './pdf';
-import { makePng, sliderPicture, type Rgb } from './png';
+import { badgePicture, sliderPicture, type Rgb } from './png';
 
 /** The resolved path of a relative file name, or null when it would leave the root. */
 export function insideRoot(root: string, relative: string): string | null {
@@ -68,7 +68,7 @@ export function generateFiles(db: Database, root: string): void {
   place('images/test.svg', () => TEST_SVG);
   const logos = db.prepare('SELECT logo FROM institutes').all() as { logo: string }[];
   for (const { logo } of logos) {
-    place(logo, () => makePng(96, 96, (x, y) => ((x - 48) ** 2 + (y - 48) ** 2 < 1600 ? [0, 171, 169] : [255, 255, 255])));
+    place(logo, () => badgePicture([0, 171, 169]));
   }
   const sliders = db.prepare('SELECT file, position FROM slider_images').all() as {
     file: string;

@@ -8,7 +8,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  for (let i = 0; i < data.length; i += 1) crc = CRC_TABLE[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
@@ -23,18 +23,13 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export type Rgb = [number, number, number];
 
-/** An RGB PNG whose pixels come from the given function. */
-export function makePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  let offset = 0;
+/** An 8-bit RGB PNG of the given pixels (row-major, three bytes a pixel). */
+export function makePng(width: number, height: number, rgb: Buffer): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    raw[offset++] = 0; // filter type: none
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
-      raw[offset++] = r;
-      raw[offset++] = g;
-      raw[offset++] = b;
-    }
+    // Each scanline starts with its filter type byte, 0 (none).
+    rgb.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -50,12 +45,43 @@ export function makePng(width: number, height: number, pixel: (x: number, y: num
 }
 
 /** A slider picture: a diagonal blend between two colours with a light band across it. */
-export function sliderPicture(from: Rgb, to: Rgb): Buffer {
-  const width = 640;
-  const height = 320;
-  return makePng(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    const band = y > height * 0.4 && y < height * 0.6 ? 0.35 : 0;
-    return from.map((c, i) => Math.round((c + (to[i] - c) * t) * (1 - band) + 255 * band)) as Rgb;
-  });
+export function sliderPicture(from: Rgb, to: Rgb, width = 640, height = 320): Buffer {
+  // Colour depends only on x + y·(width/height), so rows are slices of one long diagonal strip.
+  const length = width * 2;
+  const strip = (band: number): Buffer => {
+    const line = Buffer.alloc(length * 3);
+    for (let i = 0; i < length; i += 1) {
+      const t = i / length;
+      for (let c = 0; c < 3; c += 1) {
+        const blended = from[c] + (to[c] - from[c]) * t;
+        line[i * 3 + c] = Math.round(blended * (1 - band) + 255 * band);
+      }
+    }
+    return line;
+  };
+  const plain = strip(0);
+  const banded = strip(0.35);
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y += 1) {
+    const source = y > height * 0.4 && y < height * 0.6 ? banded : plain;
+    const start = Math.round((y * width) / height) * 3;
+    source.copy(rgb, y * width * 3, start, start + width * 3);
+  }
+  return makePng(width, height, rgb);
+}
+
+/** A round badge of one colour on white, used as the institute's logo. */
+export function badgePicture(colour: Rgb, size = 96): Buffer {
+  const rgb = Buffer.alloc(size * size * 3, 255);
+  const radius = (size * 0.42) ** 2;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      if ((x - size / 2) ** 2 + (y - size / 2) ** 2 < radius) {
+        rgb[(y * size + x) * 3] = colour[0];
+        rgb[(y * size + x) * 3 + 1] = colour[1];
+        rgb[(y * size + x) * 3 + 2] = colour[2];
+      }
+    }
+  }
+  return makePng(size, size, rgb);
 }

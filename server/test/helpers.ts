@@ -1,0 +1,99 @@
+// content-disposition 3 is ESM only: Node loads it through require, Jest's CommonJS runtime does
+// not. Only reply.download() would use it, and no route does.
+jest.mock('content-disposition', () => ({
+  create: (name: string) => `attachment; filename="${encodeURIComponent(name)}"`,
+}));
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
+import { loadSettings, type Settings } from '../src/settings';
+
+export const TEACHER = '3719';
+export const DEVICE = 'device-a';
+
+export interface TestServer extends InstituteServer {
+  dir: string;
+  settings: Settings;
+  /** Every log line written so far. */
+  logs: string[];
+  /** "http://127.0.0.1:port" of the listening server. */
+  address: string;
+  /** GET over HTTP; returns status, body text and headers. */
+  get(
+    url: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: string; headers: Headers }>;
+  json<T = unknown>(url: string): Promise<T>;
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'institute-'));
+}
+
+export function query(pathname: string, values: Record<string, string>): string {
+  return `${pathname}?${new URLSearchParams(values).toString()}`;
+}
+
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: BuildOptions = {},
+  dir = tempDir(),
+): Promise<TestServer> {
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const settings: Settings = {
+    ...loadSettings({}),
+    databasePath: path.join(dir, 'institute.sqlite'),
+    logLevel: 'info',
+    ...overrides,
+  };
+  const server = await buildServer(settings, { logStream, ...options });
+  // Real HTTP rather than inject(): the injector's cookie parser is ESM only, like the module above.
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const get: TestServer['get'] = async (url, headers = {}) => {
+    const reply = await fetch(`${address}${url}`, { headers });
+    return { status: reply.status, body: await reply.text(), headers: reply.headers };
+  };
+  return {
+    ...server,
+    dir,
+    address,
+    settings,
+    logs,
+    get,
+    async json<T>(url: string): Promise<T> {
+      const reply = await get(url);
+      if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}: ${reply.body}`);
+      return JSON.parse(reply.body) as T;
+    },
+    close: () => server.app.close(),
+  };
+}
+
+export function registerUrl(mobile: string, password: string, deviceId = DEVICE, name = 'Asha'): string {
+  return query('/Kelvaro/studentRegister3.php', {
+    name,
+    email: `${mobile}@example.com`,
+    password,
+    mobile,
+    teacher_id: TEACHER,
+    deviceId,
+  });
+}
+
+export function loginUrl(mobile: string, password: string, deviceId = DEVICE): string {
+  return query('/Kelvaro/studentLogin1.php', { mobile, password, teacher_id: TEACHER, deviceId });
+}
+
+export function recordUrl(mobile: string): string {
+  return query('/Kelvaro/getStudentDetails1.php', { studentMobile: mobile, teacher_id: TEACHER });
+}
