@@ -1,0 +1,285 @@
+import vm from 'node:vm';
+import { DAY_MS } from '../src/dates';
+import { query, registerUrl, startServer, TEACHER, type TestServer } from './helpers';
+
+const KEY = 'rzp_test_sandboxdemokey';
+const START = new Date(2026, 0, 15, 10, 15, 0, 0).getTime();
+const clock = { now: START };
+let server: TestServer;
+
+beforeEach(async () => {
+  clock.now = START;
+  server = await startServer({}, { now: () => clock.now });
+  await server.get(registerUrl('9000000001', 'pw'));
+  await server.get(registerUrl('9000000002', 'pw'));
+});
+afterEach(() => server.close());
+
+async function sandboxPayment(amountPaise: number): Promise<string> {
+  const reply = await server.json<{ razorpay_payment_id: string }>(
+    query('/sandbox/pay', { key: KEY, amount: String(amountPaise) }),
+  );
+  return reply.razorpay_payment_id;
+}
+
+/** The report the app sends after a successful checkout; the overrides play a tampering client. */
+function report(paymentId: string, overrides: Record<string, string> = {}) {
+  return server.get(
+    query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
+      currentDate: '2026-01-15 10:15:00.000',
+      expiryDate: '2026-04-15 10:15:00.000',
+      status: 'success',
+      amount: '499.0',
+      month: '3',
+      trasactionId: paymentId,
+      teacherId: TEACHER,
+      studentMobile: '9000000001',
+      subject_test_name: 'Physics Full Course By Demo Faculty',
+      subject_test_id: '101',
+      ...overrides,
+    }),
+  );
+}
+
+async function status(subjectId: string, mobile = '9000000001', teacherId = TEACHER) {
+  const reply = await server.json<Record<string, string>[]>(
+    query('/Kelvaro/getSubjectPaymentStatus.php', {
+      subjectId,
+      teacherId,
+      studentMobile: mobile,
+    }),
+  );
+  return reply[0].status;
+}
+
+const purchases = () =>
+  (server.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
+
+test('plans carry their keys as texts', async () => {
+  const plans = await server.json<Record<string, string>[]>(
+    query('/Kelvaro/subjectWisePayment.php', { teacherId: TEACHER }),
+  );
+  expect(plans[0]).toEqual({
+    subject_test_name: 'Physics Full Course By Demo Faculty',
+    subject_test_id: '101',
+    month: '3',
+    amount: '999',
+    discount: '50',
+    final_amount: '499',
+  });
+  expect(plans.map((p) => p.subject_test_id)).toContain('201');
+});
+
+test('the payment-status reply has the status and the live class of the subject', async () => {
+  const reply = await server.json(
+    query('/Kelvaro/getSubjectPaymentStatus.php', {
+      subjectId: '101',
+      teacherId: TEACHER,
+      studentMobile: '9000000001',
+    }),
+  );
+  expect(reply).toEqual([
+    { status: 'invalid' },
+    { LiveVideoId: 'live-physics-101', LiveVideoStatus: 'free' },
+  ]);
+});
+
+test('a confirmed payment unlocks exactly its subject for its student until expiry', async () => {
+  const id = await sandboxPayment(49900);
+  expect((await report(id)).body).toBe('payment recorded');
+
+  expect(await status('101')).toBe('success');
+  expect(await status('102')).toBe('invalid');
+  expect(await status('201')).toBe('invalid');
+  expect(await status('101', '9000000002')).toBe('invalid');
+  expect(await status('101', '9000000001', '1')).toBe('invalid');
+
+  const orders = () =>
+    server.json(query('/Kelvaro/PurchasedMaterial.php', { teacherId: TEACHER, studentMobile: '9000000001' }));
+  expect(await orders()).toEqual([
+    {
+      subject_test_name: 'Physics Full Course By Demo Faculty',
+      month: '3',
+      payment_date: '2026-01-15 10:15:00.000',
+      status: 'success',
+      payment_expiry_date: '2026-04-15 10:15:00.000',
+    },
+  ]);
+
+  clock.now = START + 90 * DAY_MS - 1;
+  expect(await status('101')).toBe('success');
+  clock.now = START + 90 * DAY_MS;
+  expect(await status('101')).toBe('invalid');
+  expect(await orders()).toEqual([expect.objectContaining({ status: 'expired' })]);
+});
+
+test('a complete test is bought like a subject', async () => {
+  const id = await sandboxPayment(29900);
+  const reply = await report(id, {
+    subject_test_id: '201',
+    subject_test_name: 'Full Syllabus Mock Tests',
+    amount: '299.0',
+  });
+  expect(reply.status).toBe(200);
+  expect(await status('201')).toBe('success');
+  expect(await status('101')).toBe('invalid');
+});
+
+test.each([
+  ['a malformed id', () => Promise.resolve('12345'), {}, 400],
+  ['a forged id', () => Promise.resolve('pay_AAAAAAAAAAAAAA'), {}, 402],
+  ['an under-priced payment', () => sandboxPayment(100), {}, 402],
+  ['a cheaper plan paid, a dearer one claimed', () => sandboxPayment(49900), { month: '6' }, 402],
+  ['an unknown plan', () => sandboxPayment(49900), { subject_test_id: '999' }, 404],
+  ['an unknown student', () => sandboxPayment(49900), { studentMobile: '9555555555' }, 404],
+] as const)('%s is refused', async (_name, makeId, overrides, code) => {
+  const id = await makeId();
+  expect((await report(id, overrides)).status).toBe(code);
+  expect(purchases()).toBe(0);
+  expect(await status('101')).toBe('invalid');
+});
+
+test('a payment id is accepted once; a replay, even for another student, changes nothing', async () => {
+  const id = await sandboxPayment(49900);
+  expect((await report(id)).status).toBe(200);
+  expect((await report(id)).status).toBe(409);
+  expect((await report(id, { studentMobile: '9000000002' })).status).toBe(409);
+  const concurrent = await Promise.all([1, 2, 3].map(async () => report(await sandboxPayment(59900), {
+    subject_test_id: '102',
+    subject_test_name: 'Chemistry Full Course',
+  })));
+  expect(concurrent.map((r) => r.status)).toEqual([200, 200, 200]);
+  const racing = await sandboxPayment(59900);
+  const raced = await Promise.all(
+    [1, 2, 3].map(() => report(racing, { subject_test_id: '102', studentMobile: '9000000002' })),
+  );
+  expect(raced.map((r) => r.status).sort()).toEqual([200, 409, 409]);
+  expect(purchases()).toBe(5);
+  expect(await status('101', '9000000002')).toBe('invalid');
+});
+
+test('months, price and name come from the plan, not from the report', async () => {
+  const id = await sandboxPayment(49900);
+  await report(id, { amount: '1.0', subject_test_name: 'Anything', expiryDate: '2099-01-01 00:00:00.000' });
+  const row = server.db
+    .prepare('SELECT subject_test_name, month, amount_paise, expires_at FROM purchases')
+    .get();
+  expect(row).toEqual({
+    subject_test_name: 'Physics Full Course By Demo Faculty',
+    month: 3,
+    amount_paise: 49900,
+    expires_at: START + 90 * DAY_MS,
+  });
+});
+
+test('the sandbox makes payments only for a configured key and a whole amount', async () => {
+  expect((await server.get(query('/sandbox/pay', { key: 'rzp_other', amount: '100' }))).status).toBe(400);
+  expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '1.5' }))).status).toBe(400);
+  expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '-1' }))).status).toBe(400);
+});
+
+test('the sandbox gateway is refused unless the server listens on loopback', async () => {
+  await expect(startServer({ host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+});
+
+interface FakeNode {
+  tag: string;
+  textContent: string;
+  children: FakeNode[];
+  parentNode: FakeNode | null;
+  onclick: (() => void) | null;
+  disabled: boolean;
+  setAttribute(name: string, value: string): void;
+  appendChild(child: FakeNode): void;
+  removeChild(child: FakeNode): void;
+}
+
+function fakeNode(tag: string): FakeNode {
+  const node: FakeNode = {
+    tag,
+    textContent: '',
+    children: [],
+    parentNode: null,
+    onclick: null,
+    disabled: false,
+    setAttribute: () => undefined,
+    appendChild(child) {
+      child.parentNode = node;
+      node.children.push(child);
+    },
+    removeChild(child) {
+      node.children = node.children.filter((c) => c !== child);
+      child.parentNode = null;
+    },
+  };
+  return node;
+}
+
+const allText = (node: FakeNode): string[] => [node.textContent, ...node.children.flatMap(allText)];
+const find = (node: FakeNode, text: string): FakeNode | undefined =>
+  node.textContent === text ? node : node.children.map((c) => find(c, text)).find(Boolean);
+
+test('the sandbox checkout script pays through the server or raises payment.failed', async () => {
+  const script = await server.get('/sandbox/checkout.js');
+  expect(script.headers.get('content-type')).toContain('javascript');
+  const body = fakeNode('body');
+  const pending: Promise<void>[] = [];
+  class FakeXhr {
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    private url = '';
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send() {
+      pending.push(
+        fetch(this.url).then(async (r) => {
+          this.status = r.status;
+          this.responseText = await r.text();
+          this.onload?.();
+        }),
+      );
+    }
+  }
+  const window: Record<string, unknown> = {};
+  vm.runInNewContext(script.body, {
+    window,
+    XMLHttpRequest: FakeXhr,
+    document: {
+      currentScript: { src: `${server.address}/sandbox/checkout.js` },
+      createElement: fakeNode,
+      body,
+    },
+  });
+  type Checkout = { on(e: string, h: (r: unknown) => void): void; open(): void };
+  const Razorpay = window.Razorpay as new (options: Record<string, unknown>) => Checkout;
+  const outcomes: unknown[] = [];
+  const checkout = new Razorpay({
+    key: KEY,
+    amount: '49900',
+    name: 'Asha',
+    description: 'online payment forVidya Demo Academy',
+    prefill: { contact: '9000000001', email: 'a@example.com' },
+    external: { wallets: ['paytm'] },
+    handler: (response: unknown) => outcomes.push(response),
+  });
+  checkout.on('payment.failed', (response) => outcomes.push(response));
+
+  checkout.open();
+  expect(allText(body)).toEqual(expect.arrayContaining(['Test payment', '\u20b9 499.00', 'Succeed', 'Fail']));
+  find(body, 'Fail')?.onclick?.();
+  expect(body.children).toHaveLength(0);
+  expect(outcomes.pop()).toEqual({
+    error: expect.objectContaining({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed' }),
+  });
+
+  checkout.open();
+  find(body, 'Succeed')?.onclick?.();
+  await Promise.all(pending);
+  const { razorpay_payment_id: id } = outcomes.pop() as { razorpay_payment_id: string };
+  expect(id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
+  expect((await report(id)).status).toBe(200);
+  expect(await status('101')).toBe('success');
+});
