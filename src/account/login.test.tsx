@@ -77,11 +77,11 @@ async function closeAlert() {
   expect(screen.queryByText('Alert')).toBeNull();
 }
 
-/** The login page has left the stack for the main frame. */
+/** The main frame has replaced the login page. */
 async function expectFrame() {
   await settle();
+  expect(screen.getByLabelText('Open menu')).toBeTruthy();
   expect(screen.queryByText('New user')).toBeNull();
-  expect(screen.queryByText(TITLE)).toBeNull();
 }
 
 const saved = async () => ({
