@@ -1,11 +1,12 @@
 /**
  * Stands in for react-native-razorpay's native checkout. `open` stays pending until a test
- * answers it with `fakeRazorpay.succeed`, `fail` or `chooseWallet`.
+ * answers it with `fakeRazorpay.succeed`, `fail` or `chooseWallet`. Like the library, any answer
+ * drops every listener: a wallet choice leaves the open promise pending for ever.
  */
 type Pending = {
   options: Record<string, unknown>;
-  resolve: (value: { razorpay_payment_id: string }) => void;
-  reject: (reason: { code: number; description: string }) => void;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
 };
 
 let pending: Pending[] = [];
@@ -25,6 +26,7 @@ export const fakeRazorpayModule = {
 function take(): Pending {
   const p = pending.shift();
   if (!p) throw new Error('no checkout is open');
+  walletCallbacks = [];
   return p;
 }
 
@@ -33,8 +35,12 @@ export const fakeRazorpay = {
   opened: (): Record<string, unknown>[] => pending.map((p) => p.options),
   succeed: (paymentId: string) => take().resolve({ razorpay_payment_id: paymentId }),
   fail: (code: number, description: string) => take().reject({ code, description }),
+  /** The native module missing (a build without it): `open` rejects with a plain error. */
+  failToOpen: () => take().reject(new TypeError("Cannot read property 'open' of null")),
   chooseWallet(name: string) {
-    walletCallbacks.forEach((cb) => cb({ external_wallet: name }));
+    const callbacks = walletCallbacks;
+    take();
+    callbacks.forEach((cb) => cb({ external_wallet: name }));
   },
   reset() {
     pending = [];

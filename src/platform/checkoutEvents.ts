@@ -1,0 +1,53 @@
+/** What the payment checkout is opened with: the gateway's options record, keys in this order. */
+export type CheckoutOptions = {
+  key: string;
+  /** The price in paise, as decimal text. */
+  amount: string;
+  name: string;
+  description: string;
+  prefill: { contact: string; email: string };
+  external: { wallets: string[] };
+};
+
+/** The checkout's outcomes, by event name, with what each one carries. */
+export type CheckoutEvents = {
+  'payment.success': { paymentId: string };
+  'payment.error': { message: string };
+  'payment.external_wallet': { walletName: string };
+};
+
+export type CheckoutEventName = keyof CheckoutEvents;
+
+type Handler<E extends CheckoutEventName> = (payload: CheckoutEvents[E]) => void;
+
+/**
+ * One checkout of a screen: a handler per event name, opened with an options record. An outcome
+ * that is none of the three events (among them a refusal to open) reaches no handler.
+ */
+export type Checkout = {
+  on<E extends CheckoutEventName>(event: E, handler: Handler<E>): void;
+  open(options: CheckoutOptions): void;
+  /** Removes every handler: an outcome arriving afterwards is not handled. */
+  clear(): void;
+};
+
+type Table = { [E in CheckoutEventName]?: Handler<E> };
+
+/** The handler table both checkout twins share. */
+export function checkoutHandlers() {
+  let table: Table = {};
+  return {
+    on<E extends CheckoutEventName>(event: E, handler: Handler<E>): void {
+      (table as Record<E, Handler<E>>)[event] = handler;
+    },
+    emit<E extends CheckoutEventName>(event: E, payload: CheckoutEvents[E]): void {
+      (table[event] as Handler<E> | undefined)?.(payload);
+    },
+    clear(): void {
+      table = {};
+    },
+  };
+}
+
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null;
