@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { captureDebugLog } from '../core/debugLog';
 import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globals';
@@ -164,6 +165,14 @@ describe('LogInPage forms', () => {
     await press('Old user');
     expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
     expect(screen.getByPlaceholderText('Mobile').props.secureTextEntry).toBe(false);
+  });
+
+  it('leaves the app on back: it is the only page on the stack', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await openLogInPage();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
   });
 
   it('shows the separator and the reminder button on the login form', async () => {
