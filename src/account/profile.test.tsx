@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureDebugLog } from '../core/debugLog';
+import { resetGlobals } from '../core/globals';
+import { readEmail, readName, readPassword, saveStudent } from '../core/student';
+import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/render';
+
+const UPDATE = '/Kelvaro/updateProfile.php';
+const STUDENT = {
+  name: 'Asha Verma',
+  email: 'asha@example.com',
+  mobile: '9876543210',
+  password: 'old-secret',
+};
+const COULD_NOT_REACH = 'Could not reach the server. Please try again.';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetGlobals();
+  await AsyncStorage.clear();
+  await saveStudent(STUDENT);
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle(ms = 1000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function openProfile() {
+  renderScreen('Profile', STUDENT);
+  await settle();
+}
+
+const fieldValue = (label: string): unknown => screen.getByLabelText(label).props.value;
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function pressUpdate() {
+  fireEvent.press(screen.getByText('Update Profile'));
+  await settle();
+}
+
+describe('Profile', () => {
+  it('opens filled with the values it was given, the password masked', async () => {
+    await openProfile();
+    expect(fieldValue('Name')).toBe('Asha Verma');
+    expect(fieldValue('Email')).toBe('asha@example.com');
+    expect(fieldValue('Password')).toBe('old-secret');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['Name', 'Enter name'],
+    ['Email', 'Enter email'],
+    ['Password', 'Enter password'],
+  ])('asks for an emptied %s under it and sends nothing', async (label, message) => {
+    const backend = fakeBackend();
+    await openProfile();
+    type(label, '');
+    expect(screen.queryByText(message)).toBeNull();
+    await pressUpdate();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('sends the new values on the primary host, keys in order', async () => {
+    const backend = fakeBackend().on(UPDATE, reply.text('update'));
+    await openProfile();
+    type('Name', 'Asha V');
+    type('Email', ' ');
+    type('Password', 'new&secret');
+    await pressUpdate();
+    expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
+      [
+        'www.institute.example',
+        UPDATE,
+        [
+          ['name', 'Asha V'],
+          ['email', ' '],
+          ['password', 'new&secret'],
+          ['mobile', '9876543210'],
+          ['teacher_id', '3719'],
+        ],
+      ],
+    ]);
+  });
+
+  it('saves the values, says so and closes on "update" with a line break', async () => {
+    fakeBackend().on(UPDATE, reply.text('update\n'));
+    await openProfile();
+    type('Name', 'Asha V');
+    type('Password', 'new-secret');
+    await pressUpdate();
+    expect(await screen.findByText('profile update')).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect([await readName(), await readEmail(), await readPassword()]).toEqual([
+      'Asha V',
+      'asha@example.com',
+      'new-secret',
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['no connection', reply.offline()],
+    ['a failed status', reply.status(500)],
+    ['another reply', reply.text('error')],
+  ])('gives the form back with a message after %s', async (_, answer) => {
+    fakeBackend().on(UPDATE, answer);
+    const log = captureDebugLog();
+    await openProfile();
+    type('Password', 'new-secret');
+    await pressUpdate();
+    log.stop();
+    expect(await screen.findByText(COULD_NOT_REACH)).toBeTruthy();
+    expect(fieldValue('Password')).toBe('new-secret');
+    expect(screen.getByText('Update Profile')).toBeTruthy();
+    expect(await readPassword()).toBe('old-secret');
+    expect(log.lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('shows the progress indicator alone while the update is under way', async () => {
+    const backend = fakeBackend();
+    const held = backend.hold(UPDATE);
+    await openProfile();
+    await pressUpdate();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    await act(async () => held.release(reply.text('update')));
+  });
+});
+
+describe('Profile opened from the frame', () => {
+  it('hands the new values back, so the header and the next opening show them', async () => {
+    fakeBackend().on(UPDATE, reply.text('update'));
+    renderScreen('Frame');
+    await settle();
+    const openFromDrawer = async () => {
+      fireEvent.press(screen.getByLabelText('Open menu'));
+      await settle();
+      fireEvent.press(screen.getByText('Update Profile', { includeHiddenElements: true }));
+      await settle();
+    };
+
+    await openFromDrawer();
+    type('Name', 'Asha V');
+    type('Email', 'v@example.com');
+    type('Password', 'new-secret');
+    await pressUpdate();
+    expect(screen.getByText('ASHA V', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('v@example.com', { includeHiddenElements: true })).toBeTruthy();
+
+    await openFromDrawer();
+    expect(fieldValue('Name')).toBe('Asha V');
+    expect(fieldValue('Email')).toBe('v@example.com');
+    expect(fieldValue('Password')).toBe('new-secret');
+  });
+});
