@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { openDatabase } from './db/open';
 import { generateFiles } from './files/generate';
+import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions } from './logging';
 import type { PaymentGateway } from './payments/gateway';
 import { RazorpayGateway, razorpayPaymentsApi, type PaymentsApi } from './payments/razorpay';
@@ -18,9 +19,6 @@ import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
-
-/** Longest query value accepted; the longest real one is a test's list of question ids. */
-export const MAX_QUERY_VALUE_LENGTH = 2000;
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); stdout when absent. */

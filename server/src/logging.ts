@@ -31,7 +31,13 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
     serializers,
     // Belt and braces: should a handler ever log a query record, its secrets are masked.
     redact: {
-      paths: ['password', 'query.password', 'key_secret', 'razorpayKeySecret', 'headers.authorization'],
+      paths: [
+        'password',
+        'query.password',
+        'key_secret',
+        'razorpayKeySecret',
+        'headers.authorization',
+      ],
       censor: '[redacted]',
     },
     ...(stream ? { stream } : {}),

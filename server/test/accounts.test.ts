@@ -1,6 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { loginUrl, query, recordUrl, registerUrl, startServer, TEACHER, type TestServer } from './helpers';
+import {
+  loginUrl,
+  query,
+  recordUrl,
+  registerUrl,
+  startServer,
+  TEACHER,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -81,7 +89,8 @@ test('login attempts per mobile are limited with 429, other mobiles unaffected',
   await server.get(registerUrl('9000000008', 'pw'));
   await server.get(registerUrl('9000000009', 'pw'));
   const statuses = [];
-  for (let i = 0; i < 6; i += 1) statuses.push((await server.get(loginUrl('9000000008', 'guess'))).status);
+  for (let i = 0; i < 6; i += 1)
+    statuses.push((await server.get(loginUrl('9000000008', 'guess'))).status);
   expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   expect((await server.get(loginUrl('9000000008', 'pw'))).status).toBe(429);
   expect(await server.json(loginUrl('9000000009', 'pw'))).toHaveLength(1);
@@ -149,5 +158,6 @@ test('the request log of a login holds no trace of its password', async () => {
   const requestLines = server.logs
     .map((line) => JSON.parse(line) as { req?: Record<string, unknown> })
     .filter((line) => line.req);
-  for (const line of requestLines) expect(Object.keys(line.req ?? {}).sort()).toEqual(['method', 'path']);
+  for (const line of requestLines)
+    expect(Object.keys(line.req ?? {}).sort()).toEqual(['method', 'path']);
 });

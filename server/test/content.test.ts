@@ -40,7 +40,9 @@ test('addresses are built from the public host setting', async () => {
   const other = await startServer({ publicHost: 'institute.example' });
   try {
     const config = await other.json<Row>(query('/admin/index.php/Design', { id: TEACHER }));
-    expect((config.sliderImages as string[])[0]).toBe('https://institute.example/images/slider-1.png');
+    expect((config.sliderImages as string[])[0]).toBe(
+      'https://institute.example/images/slider-1.png',
+    );
   } finally {
     await other.close();
   }
@@ -197,9 +199,9 @@ test('questions come in the order of the ids asked, only with the fixed word', a
   );
   expect(questions[0].Answer).toMatch(/^[oO]ption[1-4]$/);
   expect(await ask('abcde', '1,2')).toEqual([]);
-  expect(
-    await server.json(query('/Kelvaro/getTestQues.php', { question_ides: '1,2' })),
-  ).toEqual([]);
+  expect(await server.json(query('/Kelvaro/getTestQues.php', { question_ides: '1,2' }))).toEqual(
+    [],
+  );
   const bank = server.db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number };
   expect(bank.n).toBeGreaterThanOrEqual(30);
 });
@@ -234,10 +236,13 @@ test('CORS lets both host forms of the web app read replies, and any Host header
   const { port } = server.app.server.address() as AddressInfo;
   const status = await new Promise<number>((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: url, headers: { host: 'www.localhost:8080' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
+      .get(
+        { host: '127.0.0.1', port, path: url, headers: { host: 'www.localhost:8080' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      )
       .on('error', reject);
   });
   expect(status).toBe(200);
@@ -254,7 +259,9 @@ test('WEB_ROOT serves the web export with an index.html fallback behind the API'
     expect((await withWeb.get('/some/screen')).body).toContain('<title>app</title>');
     expect((await withWeb.get('/Kelvaro/nothing.php')).status).toBe(404);
     expect((await withWeb.get('/notes/missing.pdf')).status).toBe(404);
-    const chapters = await withWeb.get(query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }));
+    const chapters = await withWeb.get(
+      query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }),
+    );
     expect(chapters.headers.get('content-type')).toContain('application/json');
   } finally {
     await withWeb.close();

@@ -1,15 +1,15 @@
-// content-disposition 3 is ESM only: Node loads it through require, Jest's CommonJS runtime does
-// not. Only reply.download() would use it, and no route does.
-jest.mock('content-disposition', () => ({
-  create: (name: string) => `attachment; filename="${encodeURIComponent(name)}"`,
-}));
-
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+
+// content-disposition 3 is ESM only: Node loads it through require, Jest's CommonJS runtime does
+// not. Only reply.download() would use it, and no route does.
+jest.mock('content-disposition', () => ({
+  create: (name: string) => `attachment; filename="${encodeURIComponent(name)}"`,
+}));
 
 export const TEACHER = '3719';
 export const DEVICE = 'device-a';
@@ -79,7 +79,12 @@ export async function startServer(
   };
 }
 
-export function registerUrl(mobile: string, password: string, deviceId = DEVICE, name = 'Asha'): string {
+export function registerUrl(
+  mobile: string,
+  password: string,
+  deviceId = DEVICE,
+  name = 'Asha',
+): string {
   return query('/Kelvaro/studentRegister3.php', {
     name,
     email: `${mobile}@example.com`,

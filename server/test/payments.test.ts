@@ -95,7 +95,9 @@ test('a confirmed payment unlocks exactly its subject for its student until expi
   expect(await status('101', '9000000001', '1')).toBe('invalid');
 
   const orders = () =>
-    server.json(query('/Kelvaro/PurchasedMaterial.php', { teacherId: TEACHER, studentMobile: '9000000001' }));
+    server.json(
+      query('/Kelvaro/PurchasedMaterial.php', { teacherId: TEACHER, studentMobile: '9000000001' }),
+    );
   expect(await orders()).toEqual([
     {
       subject_test_name: 'Physics Full Course By Demo Faculty',
@@ -144,10 +146,14 @@ test('a payment id is accepted once; a replay, even for another student, changes
   expect((await report(id)).status).toBe(200);
   expect((await report(id)).status).toBe(409);
   expect((await report(id, { studentMobile: '9000000002' })).status).toBe(409);
-  const concurrent = await Promise.all([1, 2, 3].map(async () => report(await sandboxPayment(59900), {
-    subject_test_id: '102',
-    subject_test_name: 'Chemistry Full Course',
-  })));
+  const concurrent = await Promise.all(
+    [1, 2, 3].map(async () =>
+      report(await sandboxPayment(59900), {
+        subject_test_id: '102',
+        subject_test_name: 'Chemistry Full Course',
+      }),
+    ),
+  );
   expect(concurrent.map((r) => r.status)).toEqual([200, 200, 200]);
   const racing = await sandboxPayment(59900);
   const raced = await Promise.all(
@@ -160,7 +166,11 @@ test('a payment id is accepted once; a replay, even for another student, changes
 
 test('months, price and name come from the plan, not from the report', async () => {
   const id = await sandboxPayment(49900);
-  await report(id, { amount: '1.0', subject_test_name: 'Anything', expiryDate: '2099-01-01 00:00:00.000' });
+  await report(id, {
+    amount: '1.0',
+    subject_test_name: 'Anything',
+    expiryDate: '2099-01-01 00:00:00.000',
+  });
   const row = server.db
     .prepare('SELECT subject_test_name, month, amount_paise, expires_at FROM purchases')
     .get();
@@ -173,7 +183,9 @@ test('months, price and name come from the plan, not from the report', async () 
 });
 
 test('the sandbox makes payments only for a configured key and a whole amount', async () => {
-  expect((await server.get(query('/sandbox/pay', { key: 'rzp_other', amount: '100' }))).status).toBe(400);
+  expect(
+    (await server.get(query('/sandbox/pay', { key: 'rzp_other', amount: '100' }))).status,
+  ).toBe(400);
   expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '1.5' }))).status).toBe(400);
   expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '-1' }))).status).toBe(400);
 });
@@ -268,7 +280,9 @@ test('the sandbox checkout script pays through the server or raises payment.fail
   checkout.on('payment.failed', (response) => outcomes.push(response));
 
   checkout.open();
-  expect(allText(body)).toEqual(expect.arrayContaining(['Test payment', '\u20b9 499.00', 'Succeed', 'Fail']));
+  expect(allText(body)).toEqual(
+    expect.arrayContaining(['Test payment', '\u20b9 499.00', 'Succeed', 'Fail']),
+  );
   find(body, 'Fail')?.onclick?.();
   expect(body.children).toHaveLength(0);
   expect(outcomes.pop()).toEqual({

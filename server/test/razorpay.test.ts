@@ -100,7 +100,9 @@ test('with the Razorpay gateway the server hands out its key id and records conf
     );
     expect(config.upi).toBe(KEY_ID);
     expect((await server.get('/sandbox/checkout.js')).status).toBe(404);
-    expect((await server.get(query('/sandbox/pay', { key: KEY_ID, amount: '1' }))).status).toBe(404);
+    expect((await server.get(query('/sandbox/pay', { key: KEY_ID, amount: '1' }))).status).toBe(
+      404,
+    );
 
     await server.get(registerUrl('9000000001', 'pw'));
     fetchPayment().reply(200, payment());

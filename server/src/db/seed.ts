@@ -20,14 +20,18 @@ export function seedInstitute(db: Database, seed: SeedInstitute, questions: Seed
     i.upi,
   );
 
-  const slider = db.prepare('INSERT INTO slider_images (teacher_id, position, file) VALUES (?, ?, ?)');
+  const slider = db.prepare(
+    'INSERT INTO slider_images (teacher_id, position, file) VALUES (?, ?, ?)',
+  );
   seed.sliderImages.forEach((file, position) => slider.run(teacherId, position, file));
 
   const subject = db.prepare(
     `INSERT INTO subjects (id, teacher_id, position, name, live_video_id, live_video_status)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const chapter = db.prepare('INSERT INTO chapters (id, subject_id, position, name) VALUES (?, ?, ?, ?)');
+  const chapter = db.prepare(
+    'INSERT INTO chapters (id, subject_id, position, name) VALUES (?, ?, ?, ?)',
+  );
   const note = db.prepare(
     `INSERT INTO notes (chapter_id, position, name, pay_status, download_status, file)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -40,9 +40,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
 
   app.get('/Kelvaro/getStudentDetails1.php', async (request) => {
-    const student = findStudent.get(param(request, 'teacher_id'), param(request, 'studentMobile')) as
-      | StudentRow
-      | undefined;
+    const student = findStudent.get(
+      param(request, 'teacher_id'),
+      param(request, 'studentMobile'),
+    ) as StudentRow | undefined;
     // Anybody may ask for any mobile, so the reply carries nothing but the binding.
     return student ? [{ deviceId: student.device_id }] : [];
   });
@@ -87,8 +88,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const deviceId = param(request, 'deviceId');
       if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
       const student = findStudent.get(param(request, 'teacher_id'), mobile) as
-        | StudentRow
-        | undefined;
+        StudentRow | undefined;
       if (!student) return NOT_REGISTERED;
       if (!password || !(await verifyPassword(password, student.password_hash))) return [];
       // The latest device to log in owns the account; a saved login elsewhere meets the warning.

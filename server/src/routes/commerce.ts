@@ -59,8 +59,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     const paid =
       mobile !== '' && activePurchase.get(teacherId, mobile, teacherId, subjectId, ctx.now());
     const live = liveClass.get(subjectId, teacherId) as
-      | { live_video_id: string; live_video_status: string }
-      | undefined;
+      { live_video_id: string; live_video_status: string } | undefined;
     return [
       { status: paid ? PAID : NOT_PAID },
       { LiveVideoId: live?.live_video_id ?? '', LiveVideoStatus: live?.live_video_status ?? '' },
@@ -82,15 +81,13 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     const paymentId = param(request, 'trasactionId');
     if (!PAYMENT_ID_PATTERN.test(paymentId)) return reply.code(400).send('invalid payment id');
     const buyer = student.get(teacherId, param(request, 'studentMobile')) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (!buyer) return reply.code(404).send('unknown student');
     // Only the plan is looked up from the query; its price, months and name come from the record.
     const months = param(request, 'month');
     const chosen = /^[0-9]{1,4}$/.test(months)
       ? (plan.get(teacherId, param(request, 'subject_test_id'), Number(months)) as
-          | PlanRow
-          | undefined)
+          PlanRow | undefined)
       : undefined;
     if (!chosen) return reply.code(404).send('unknown plan');
     if (purchaseById.get(paymentId)) return reply.code(409).send('payment already recorded');

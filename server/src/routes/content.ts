@@ -35,7 +35,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   const sliders = db.prepare(
     'SELECT file FROM slider_images WHERE teacher_id = ? ORDER BY position',
   );
-  const subjects = db.prepare('SELECT id, name FROM subjects WHERE teacher_id = ? ORDER BY position');
+  const subjects = db.prepare(
+    'SELECT id, name FROM subjects WHERE teacher_id = ? ORDER BY position',
+  );
   const categories = db.prepare(
     'SELECT id, name FROM complete_tests WHERE teacher_id = ? ORDER BY position',
   );

@@ -1,4 +1,3 @@
-/* global window, document, XMLHttpRequest */
 /*
  * Sandbox stand-in for the gateway's web Standard Checkout: the same constructor, on() and
  * open(); it asks its own server for a test payment id instead of taking money.
@@ -6,8 +5,9 @@
 (function () {
   'use strict';
 
-  var script = document.currentScript;
-  var base = script && script.src ? script.src.replace(/\/sandbox\/checkout\.js(\?.*)?$/, '') : '';
+  const script = document.currentScript;
+  const base =
+    script && script.src ? script.src.replace(/\/sandbox\/checkout\.js(\?.*)?$/, '') : '';
 
   function failure(code, description, reason) {
     return {
@@ -23,12 +23,12 @@
   }
 
   function rupees(paise) {
-    var value = Number(paise) / 100;
+    const value = Number(paise) / 100;
     return isFinite(value) ? value.toFixed(2) : String(paise);
   }
 
   function element(tag, style, text) {
-    var node = document.createElement(tag);
+    const node = document.createElement(tag);
     node.setAttribute('style', style);
     if (text !== undefined) node.textContent = text;
     return node;
@@ -48,8 +48,8 @@
   };
 
   Razorpay.prototype.emit = function (event, payload) {
-    var list = this.handlers[event] || [];
-    for (var i = 0; i < list.length; i += 1) list[i](payload);
+    const list = this.handlers[event] || [];
+    for (let i = 0; i < list.length; i += 1) list[i](payload);
   };
 
   Razorpay.prototype.close = function () {
@@ -58,44 +58,50 @@
   };
 
   Razorpay.prototype.succeed = function () {
-    var self = this;
-    var options = this.options;
-    var request = new XMLHttpRequest();
-    var query =
+    const self = this;
+    const options = this.options;
+    const request = new XMLHttpRequest();
+    const query =
       '?key=' + encodeURIComponent(options.key) + '&amount=' + encodeURIComponent(options.amount);
     request.open('GET', base + '/sandbox/pay' + query);
     request.onload = function () {
-      var id = null;
+      let id = null;
       try {
         id = JSON.parse(request.responseText).razorpay_payment_id;
-      } catch (ignored) {
+      } catch {
         id = null;
       }
       self.close();
       if (request.status === 200 && id) {
         if (typeof options.handler === 'function') options.handler({ razorpay_payment_id: id });
       } else {
-        self.emit('payment.failed', failure('BAD_REQUEST_ERROR', 'Sandbox refused the payment', 'payment_failed'));
+        self.emit(
+          'payment.failed',
+          failure('BAD_REQUEST_ERROR', 'Sandbox refused the payment', 'payment_failed'),
+        );
       }
     };
     request.onerror = function () {
       self.close();
-      self.emit('payment.failed', failure('NETWORK_ERROR', 'Sandbox could not be reached', 'network_error'));
+      self.emit(
+        'payment.failed',
+        failure('NETWORK_ERROR', 'Sandbox could not be reached', 'network_error'),
+      );
     };
     request.send();
   };
 
   Razorpay.prototype.open = function () {
-    var self = this;
-    var options = this.options;
+    const self = this;
+    const options = this.options;
     this.close();
-    var overlay = element(
+    const overlay = element(
       'div',
       'position:fixed;inset:0;background:rgba(0,0,0,0.5);display:flex;align-items:center;' +
         'justify-content:center;z-index:2147483647;font-family:sans-serif',
     );
     overlay.setAttribute('data-testid', 'sandbox-checkout');
-    var box = element(
+    const box = element(
       'div',
       'background:#fff;border-radius:8px;padding:24px;min-width:260px;text-align:center;' +
         'box-shadow:0 4px 16px rgba(0,0,0,0.3)',
@@ -103,16 +109,18 @@
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', 'Test payment');
     box.appendChild(element('h2', 'margin:0 0 12px;font-size:20px', 'Test payment'));
-    box.appendChild(element('p', 'margin:0 0 4px;font-size:24px', '\u20b9 ' + rupees(options.amount)));
+    box.appendChild(
+      element('p', 'margin:0 0 4px;font-size:24px', '\u20b9 ' + rupees(options.amount)),
+    );
     if (options.description) {
       box.appendChild(element('p', 'margin:0 0 16px;color:#555', String(options.description)));
     }
-    var succeed = element(
+    const succeed = element(
       'button',
       'margin:0 8px;padding:8px 20px;background:#4caf50;color:#fff;border:0;border-radius:4px',
       'Succeed',
     );
-    var fail = element(
+    const fail = element(
       'button',
       'margin:0 8px;padding:8px 20px;background:#f44336;color:#fff;border:0;border-radius:4px',
       'Fail',
