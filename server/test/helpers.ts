@@ -102,3 +102,28 @@ export function loginUrl(mobile: string, password: string, deviceId = DEVICE): s
 export function recordUrl(mobile: string): string {
   return query('/Kelvaro/getStudentDetails1.php', { studentMobile: mobile, teacher_id: TEACHER });
 }
+
+/** The report the app sends after a successful checkout of the 3-month Physics plan. */
+export function reportUrl(paymentId: string, overrides: Record<string, string> = {}): string {
+  return query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
+    currentDate: '2026-01-15 10:15:00.000',
+    expiryDate: '2026-04-15 10:15:00.000',
+    status: 'success',
+    amount: '499.0',
+    month: '3',
+    trasactionId: paymentId,
+    teacherId: TEACHER,
+    studentMobile: '9000000001',
+    subject_test_name: 'Physics Full Course By Demo Faculty',
+    subject_test_id: '101',
+    ...overrides,
+  });
+}
+
+export function paymentStatusUrl(subjectId: string, mobile = '9000000001', teacherId = TEACHER) {
+  return query('/Kelvaro/getSubjectPaymentStatus.php', {
+    subjectId,
+    teacherId,
+    studentMobile: mobile,
+  });
+}

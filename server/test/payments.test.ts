@@ -1,6 +1,14 @@
 import vm from 'node:vm';
 import { DAY_MS } from '../src/dates';
-import { query, registerUrl, startServer, TEACHER, type TestServer } from './helpers';
+import {
+  paymentStatusUrl,
+  query,
+  registerUrl,
+  reportUrl,
+  startServer,
+  TEACHER,
+  type TestServer,
+} from './helpers';
 
 const KEY = 'rzp_test_sandboxdemokey';
 const START = new Date(2026, 0, 15, 10, 15, 0, 0).getTime();
@@ -22,32 +30,14 @@ async function sandboxPayment(amountPaise: number): Promise<string> {
   return reply.razorpay_payment_id;
 }
 
-/** The report the app sends after a successful checkout; the overrides play a tampering client. */
+/** The overrides play a tampering client. */
 function report(paymentId: string, overrides: Record<string, string> = {}) {
-  return server.get(
-    query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
-      currentDate: '2026-01-15 10:15:00.000',
-      expiryDate: '2026-04-15 10:15:00.000',
-      status: 'success',
-      amount: '499.0',
-      month: '3',
-      trasactionId: paymentId,
-      teacherId: TEACHER,
-      studentMobile: '9000000001',
-      subject_test_name: 'Physics Full Course By Demo Faculty',
-      subject_test_id: '101',
-      ...overrides,
-    }),
-  );
+  return server.get(reportUrl(paymentId, overrides));
 }
 
 async function status(subjectId: string, mobile = '9000000001', teacherId = TEACHER) {
   const reply = await server.json<Record<string, string>[]>(
-    query('/Kelvaro/getSubjectPaymentStatus.php', {
-      subjectId,
-      teacherId,
-      studentMobile: mobile,
-    }),
+    paymentStatusUrl(subjectId, mobile, teacherId),
   );
   return reply[0].status;
 }
@@ -71,13 +61,7 @@ test('plans carry their keys as texts', async () => {
 });
 
 test('the payment-status reply has the status and the live class of the subject', async () => {
-  const reply = await server.json(
-    query('/Kelvaro/getSubjectPaymentStatus.php', {
-      subjectId: '101',
-      teacherId: TEACHER,
-      studentMobile: '9000000001',
-    }),
-  );
+  const reply = await server.json(paymentStatusUrl('101'));
   expect(reply).toEqual([
     { status: 'invalid' },
     { LiveVideoId: 'live-physics-101', LiveVideoStatus: 'free' },

@@ -1,6 +1,6 @@
 import nock from 'nock';
 import { RazorpayGateway, razorpayPaymentsApi } from '../src/payments/razorpay';
-import { query, registerUrl, startServer, TEACHER } from './helpers';
+import { paymentStatusUrl, query, registerUrl, reportUrl, startServer, TEACHER } from './helpers';
 
 const KEY_ID = 'rzp_test_1DP5mmOlF5G5ag';
 const KEY_SECRET = 'thisisasecretkey0123';
@@ -106,28 +106,9 @@ test('with the Razorpay gateway the server hands out its key id and records conf
 
     await server.get(registerUrl('9000000001', 'pw'));
     fetchPayment().reply(200, payment());
-    const reported = await server.get(
-      query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
-        currentDate: '2026-01-15 10:15:00.000',
-        expiryDate: '2026-04-15 10:15:00.000',
-        status: 'success',
-        amount: '499.0',
-        month: '3',
-        trasactionId: ID,
-        teacherId: TEACHER,
-        studentMobile: '9000000001',
-        subject_test_name: 'Physics Full Course By Demo Faculty',
-        subject_test_id: '101',
-      }),
-    );
+    const reported = await server.get(reportUrl(ID));
     expect(reported.status).toBe(200);
-    const paymentStatus = await server.json<{ status: string }[]>(
-      query('/Kelvaro/getSubjectPaymentStatus.php', {
-        subjectId: '101',
-        teacherId: TEACHER,
-        studentMobile: '9000000001',
-      }),
-    );
+    const paymentStatus = await server.json<{ status: string }[]>(paymentStatusUrl('101'));
     expect(paymentStatus[0].status).toBe('success');
     expect(server.logs.join('\n')).not.toContain(KEY_SECRET);
   } finally {

@@ -1,5 +1,15 @@
 import { SCHEMA_VERSION } from '../src/db/migrations';
-import { loginUrl, query, recordUrl, registerUrl, startServer, TEACHER, tempDir } from './helpers';
+import {
+  loginUrl,
+  paymentStatusUrl,
+  query,
+  recordUrl,
+  registerUrl,
+  reportUrl,
+  startServer,
+  TEACHER,
+  tempDir,
+} from './helpers';
 
 test('a restart keeps every acknowledged record and seeds nothing twice', async () => {
   const dir = tempDir();
@@ -18,15 +28,7 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
   const { razorpay_payment_id: id } = await first.json<{ razorpay_payment_id: string }>(
     query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
   );
-  const reported = await first.get(
-    query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
-      trasactionId: id,
-      teacherId: TEACHER,
-      studentMobile: '9000000001',
-      subject_test_id: '101',
-      month: '3',
-    }),
-  );
+  const reported = await first.get(reportUrl(id));
   expect(reported.status).toBe(200);
   await first.get(
     query('/admin/public/chatRoom/addChat.php', {
@@ -49,29 +51,11 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
     ).toEqual(seeded);
     expect(await second.json(recordUrl('9000000001'))).toEqual([{ deviceId: 'phone-2' }]);
     expect(await second.json(loginUrl('9000000001', 'pw', 'phone-2'))).toHaveLength(1);
-    const paid = await second.json<{ status: string }[]>(
-      query('/Kelvaro/getSubjectPaymentStatus.php', {
-        subjectId: '101',
-        teacherId: TEACHER,
-        studentMobile: '9000000001',
-      }),
-    );
+    const paid = await second.json<{ status: string }[]>(paymentStatusUrl('101'));
     expect(paid[0].status).toBe('success');
     expect(second.db.prepare('SELECT message FROM doubts').all()).toEqual([{ message: 'kept?' }]);
     // The sandbox still knows the payment, so a replay after the restart is still refused.
-    expect(
-      (
-        await second.get(
-          query('/Kelvaro/subjectWisePaymentDetailsSend.php', {
-            trasactionId: id,
-            teacherId: TEACHER,
-            studentMobile: '9000000001',
-            subject_test_id: '101',
-            month: '3',
-          }),
-        )
-      ).status,
-    ).toBe(409);
+    expect((await second.get(reportUrl(id))).status).toBe(409);
   } finally {
     await second.close();
   }
