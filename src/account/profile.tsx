@@ -92,10 +92,12 @@ export function Profile({ navigation, route }: Props) {
         value={values[name]}
         onChangeText={(text) => setValues((v) => ({ ...v, [name]: text }))}
         error={errors[name] !== undefined}
+        style={styles.input}
         outlineStyle={styles.outline}
         contentStyle={styles.content}
         left={
           <TextInput.Icon
+            style={styles.icon}
             icon={({ size }) => (
               <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
             )}
@@ -133,6 +135,7 @@ export function Profile({ navigation, route }: Props) {
             mode="contained"
             buttonColor={PRIMARY}
             textColor="#FFFFFF"
+            uppercase={false}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void onUpdate()}
@@ -155,7 +158,10 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
   field: { marginTop: 8 },
+  input: { backgroundColor: '#FFFFFF' },
   outline: { borderRadius: 32 },
+  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
+  icon: { backgroundColor: 'transparent' },
   content: { paddingVertical: 10 },
   button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
   buttonContent: { padding: 12 },

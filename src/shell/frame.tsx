@@ -117,6 +117,7 @@ export function Frame({ navigation, route }: Props) {
       onOpen={() => setDrawerOpen(true)}
       onClose={closeDrawer}
       drawerType="front"
+      style={styles.frame}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
         <ScrollView>
@@ -221,6 +222,9 @@ function TabBar({ current, onTabTapped }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  // On the web the stack lets a page grow with its content; pinned to the card, the bottom bar
+  // stays on screen and the tab body scrolls instead.
+  frame: StyleSheet.absoluteFill,
   drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
   // Paper draws a white circle behind icon buttons on the web unless told otherwise.
   menu: { backgroundColor: 'transparent' },
