@@ -6,7 +6,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { PRIMARY } from '../app/theme';
 import { getText, primary } from '../core/backend';
 import { debugLog } from '../core/debugLog';
 import { globals } from '../core/globals';
@@ -83,34 +82,15 @@ export function Profile({ navigation, route }: Props) {
     showToast('Could not reach the server. Please try again.');
   };
 
-  const field = (name: Field, label: string, icon: IconName, extra: FieldLook) => (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={values[name]}
-        onChangeText={(text) => setValues((v) => ({ ...v, [name]: text }))}
-        error={errors[name] !== undefined}
-        style={styles.input}
-        outlineStyle={styles.outline}
-        contentStyle={styles.content}
-        left={
-          <TextInput.Icon
-            style={styles.icon}
-            icon={({ size }) => (
-              <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
-            )}
-          />
-        }
-        {...extra}
-      />
-      {errors[name] === undefined ? null : (
-        <HelperText type="error" visible>
-          {errors[name]}
-        </HelperText>
-      )}
-    </View>
+  const field = (name: Field, label: string, icon: IconName, look: FieldLook) => (
+    <ProfileField
+      label={label}
+      icon={icon}
+      look={look}
+      value={values[name]}
+      error={errors[name]}
+      onChangeText={(text) => setValues((v) => ({ ...v, [name]: text }))}
+    />
   );
 
   return (
@@ -133,7 +113,6 @@ export function Profile({ navigation, route }: Props) {
           {field('password', 'Password', 'lock', { secureTextEntry: true, autoCapitalize: 'none' })}
           <Button
             mode="contained"
-            buttonColor={PRIMARY}
             textColor="#FFFFFF"
             uppercase={false}
             style={styles.button}
@@ -153,6 +132,47 @@ type FieldLook = Pick<
   ComponentProps<typeof TextInput>,
   'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
 >;
+type FieldProps = {
+  label: string;
+  icon: IconName;
+  look: FieldLook;
+  value: string;
+  error: string | undefined;
+  onChangeText: (text: string) => void;
+};
+
+/** An outlined, rounded field with its icon and, after a check, its message under it. */
+function ProfileField({ label, icon, look, value, error, onChangeText }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        style={styles.input}
+        outlineStyle={styles.outline}
+        contentStyle={styles.content}
+        left={
+          <TextInput.Icon
+            style={styles.icon}
+            icon={({ size }) => (
+              <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
+            )}
+          />
+        }
+        {...look}
+      />
+      {error === undefined ? null : (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },

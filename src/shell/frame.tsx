@@ -5,19 +5,17 @@ import { Image } from 'expo-image';
 import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRIMARY } from '../app/theme';
 import { debugLog } from '../core/debugLog';
-import { globals } from '../core/globals';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
 import { readAssetBytes } from '../platform/files';
-import { openUrl } from '../platform/urlLauncher';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { QuestionDialog } from '../ui/QuestionDialog';
+import { callHelpline } from './helpline';
 import { HomePage } from './home';
 import { sharePicture } from './shareApp';
 
@@ -48,10 +46,6 @@ function shareApp(): void {
   readAssetBytes(require('../../assets/logo.jpg'))
     .then(sharePicture)
     .catch((e: unknown) => debugLog('share failed: ', e));
-}
-
-function callHelpline(): void {
-  openUrl(`tel:${globals().number}`).catch((e: unknown) => debugLog('call failed: ', e));
 }
 
 /** The logged-in student's home: app bar, drawer, and the four tabs. */
@@ -177,8 +171,9 @@ export function Frame({ navigation, route }: Props) {
 type HeaderProps = { avatar: number | null; name: string; email: string };
 
 function DrawerHeader({ avatar, name, email }: HeaderProps) {
+  const { colors } = useTheme();
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, { backgroundColor: colors.primary }]}>
       <View style={styles.headerRow}>
         <View style={styles.avatarBox}>
           {avatar === null ? null : (
@@ -200,10 +195,11 @@ type TabBarProps = { current: number; onTabTapped: (index: number) => void };
 /** The fixed bottom bar: all four labels always shown. */
 function TabBar({ current, onTabTapped }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
+  const { colors } = useTheme();
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
       {TABS.map(({ label, icon }, index) => {
-        const colour = index === current ? PRIMARY : '#757575';
+        const colour = index === current ? colors.primary : '#757575';
         return (
           <Pressable
             key={label}
@@ -230,7 +226,7 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: 'transparent' },
   body: { flex: 1 },
   emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
-  header: { backgroundColor: PRIMARY, padding: 16 },
+  header: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: {
     width: 100,

@@ -8,14 +8,10 @@ import { getBytes } from '../core/backend';
 import { debugLog } from '../core/debugLog';
 import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
-import { openUrl } from '../platform/urlLauncher';
+import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
 
 const BLUE = '#448AFF';
-
-function callHelpline(number: string): void {
-  openUrl(`tel:${number}`).catch((e: unknown) => debugLog('call failed: ', e));
-}
 
 async function shareSliderPicture(address: string): Promise<void> {
   try {
@@ -56,7 +52,7 @@ function SliderCard({ position, address, number }: CardProps) {
           icon={({ size }) => <MaterialIcons name="phone" size={size} color={BLUE} />}
           size={20}
           accessibilityLabel="Call"
-          onPress={() => callHelpline(number)}
+          onPress={callHelpline}
         />
         <Text style={styles.callUs}>{`Call Us : ${number}`}</Text>
         <IconButton
