@@ -55,6 +55,14 @@ function corsOrigin(settings: Settings): (origin: string | undefined) => boolean
   };
 }
 
+function hasOverlongValue(query: Record<string, string | string[] | undefined>): boolean {
+  for (const value of Object.values(query)) {
+    const values = Array.isArray(value) ? value : [value ?? ''];
+    if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) return true;
+  }
+  return false;
+}
+
 function chooseGateway(settings: Settings, db: Database, options: BuildOptions): PaymentGateway {
   if (settings.paymentGateway === 'razorpay') {
     if (!options.razorpayApi && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
@@ -100,18 +108,17 @@ export async function buildServer(
     });
     await app.register(rateLimit, { global: false });
 
-    app.addHook('onRequest', async (request, reply) => {
+    // A plain callback hook: no promise per request on the hot path.
+    app.addHook('onRequest', (request, reply, done) => {
       if (!isSafePath(request.url.split('?')[0])) {
-        return reply.code(400).type('text/plain; charset=utf-8').send('bad path');
+        reply.code(400).type('text/plain; charset=utf-8').send('bad path');
+        return;
       }
-      const query = request.query as Record<string, string | string[] | undefined>;
-      for (const value of Object.values(query)) {
-        const values = Array.isArray(value) ? value : [value ?? ''];
-        if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) {
-          return reply.code(400).type('text/plain; charset=utf-8').send('value too long');
-        }
+      if (hasOverlongValue(request.query as Record<string, string | string[] | undefined>)) {
+        reply.code(400).type('text/plain; charset=utf-8').send('value too long');
+        return;
       }
-      return undefined;
+      done();
     });
 
     const ctx: AppContext = {
