@@ -69,15 +69,19 @@ describe('Profile', () => {
     expect(backend.requests).toEqual([]);
   });
 
-  it('sends the new values on the primary host, keys in order', async () => {
+  it('sends the new values on the primary host, keys in order, logging no password', async () => {
     const backend = fakeBackend().on(UPDATE, reply.text('update'));
+    const log = captureDebugLog();
     await openProfile();
     type('Name', 'Asha V');
     type('Email', ' ');
     type('Password', 'new&secret');
     await pressUpdate();
-    expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
+    log.stop();
+    expect(log.lines.join('\n')).not.toMatch(/secret/);
+    expect(backend.requests.map((r) => [r.scheme, r.host, r.path, r.query])).toEqual([
       [
+        'https',
         'www.institute.example',
         UPDATE,
         [

@@ -203,13 +203,20 @@ describe('Frame', () => {
     expect(await new File(String(shared.url)).bytes()).toEqual(logo);
   });
 
-  it('only logs a share that fails', async () => {
-    fakeShare.failNext();
+  it.each([
+    ['Share App', 'share failed: Error: share failed', () => fakeShare.failNext()],
+    [
+      'Call / Helpline',
+      'call failed: Error: no dialler',
+      () => jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no dialler')),
+    ],
+  ])('only logs a failed "%s"', async (entry, line, fail) => {
+    fail();
     const log = captureDebugLog();
     await openFrame();
-    await chooseInDrawer('Share App');
+    await chooseInDrawer(entry);
     log.stop();
-    expect(log.lines).toContain('share failed: Error: share failed');
+    expect(log.lines).toContain(line);
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
 
