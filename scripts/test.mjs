@@ -11,5 +11,10 @@ const steps = [
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  await run(command, args);
+  try {
+    await run(command, args);
+  } catch {
+    console.error(`\n${name} failed.`);
+    process.exit(1);
+  }
 }
