@@ -96,6 +96,15 @@ export async function buildServer(
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
+      // One line per request, written below, with the method, the path and the status together.
+      disableRequestLogging: true,
+    });
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+      done();
     });
     app.addHook('onClose', async () => {
       db.close();

@@ -151,6 +151,8 @@ test('the request log of a login holds no trace of its password', async () => {
     });
   }
   await server.get(loginUrl('9000000012', password));
+  await server.get(`/Kelvaro/studentLogin.php?password=${password}`);
+  await server.get(`/notes/../x?password=${password}`);
   const all = server.logs.join('\n');
   expect(all).toContain('/Kelvaro/studentLogin1.php');
   expect(all).not.toContain(password);
