@@ -5,12 +5,11 @@ import { readFileSync } from 'fs';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
-import { Membership } from '../commerce/membership';
-import { PurchasedMaterial } from '../commerce/MyOrders';
 import { captureDebugLog } from '../core/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { preferences } from '../platform/preferences';
+import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
 const STUDENT = {
@@ -166,20 +165,19 @@ describe('Frame', () => {
     expect(screen.getByText('Are you sure ?')).toBeTruthy();
   });
 
-  it('opens My Orders with the student mobile', async () => {
+  it('opens My Orders for the student mobile', async () => {
+    const backend = fakeBackend();
     await openFrame();
     await chooseInDrawer('My Orders');
-    // The orders screen shows nothing of its own yet: its params are what the push handed it.
-    expect(screen.UNSAFE_getByType(PurchasedMaterial).props.route.params).toEqual({
-      mobile: '9876543210',
-    });
+    const [orders] = backend.to('/Kelvaro/PurchasedMaterial.php');
+    expect(orders.query).toContainEqual(['studentMobile', '9876543210']);
   });
 
   it('opens the plans from "Make Payment"', async () => {
+    const backend = fakeBackend();
     await openFrame();
     await chooseInDrawer('Make Payment');
-    // The plans screen shows nothing of its own yet.
-    expect(screen.UNSAFE_getByType(Membership)).toBeTruthy();
+    expect(backend.to('/Kelvaro/subjectWisePayment.php')).toHaveLength(1);
     expect(screen.queryByLabelText('Open menu')).toBeNull();
   });
 
