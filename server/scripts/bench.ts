@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   const results: { name: string; rps: number; p99: number; failed: number }[] = [];
   for (const [name, url] of targets) {
     process.stdout.write(`${name}: ${CONNECTIONS} connections, ${SECONDS} s ...\n`);
+    // A short warm-up first, so the measured run sees compiled code and open connections.
+    await autocannon({ url, connections: CONNECTIONS, duration: 1 });
     const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
     results.push({
       name,
