@@ -26,13 +26,20 @@ test('a new student pays for a plan with the sandbox checkout and finds it under
   await page.getByLabel('Open menu').click();
   await page.getByText('Make Payment', { exact: true }).click();
   await page.getByText('Now in   Rs  499', { exact: true }).waitFor();
-  await page.getByText('Pay', { exact: true }).first().click();
+  const script = page.locator('script[src$="/sandbox/checkout.js"]');
+  assert.equal(await script.count(), 0);
 
   const checkout = page.getByRole('dialog', { name: 'Test payment' });
+  await page.getByText('Pay', { exact: true }).first().click();
+  await checkout.getByRole('button', { name: 'Fail' }).click();
+  await page.getByText('Payment failed', { exact: true }).waitFor();
+
+  await page.getByText('Pay', { exact: true }).first().click();
   await checkout.getByText('Vidya Demo Academy').waitFor();
   await checkout.getByRole('button', { name: 'Succeed' }).click();
   await page.getByText('payment successful Reopen the app', { exact: false }).waitFor();
   assert.equal(await checkout.count(), 0);
+  assert.equal(await script.count(), 1);
 
   await page.getByLabel('Back').click();
   await page.getByLabel('Open menu').click();

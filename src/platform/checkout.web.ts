@@ -85,6 +85,7 @@ export function createCheckout(): Checkout {
             external: {
               ...options.external,
               handler: (data) => {
+                // The script's wallet payload is not documented: read as the SDK's, or `wallet`.
                 const name = isObject(data) ? (data.external_wallet ?? data.wallet) : undefined;
                 if (typeof name === 'string') {
                   handlers.emit('payment.external_wallet', { walletName: name });
