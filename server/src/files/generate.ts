@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { makeMp4 } from './mp4';
 import { makePdf } from './pdf';
 import { badgePicture, sliderPicture, type Rgb } from './png';
 
@@ -35,18 +36,22 @@ const SLIDER_COLOURS: [Rgb, Rgb][] = [
   ],
 ];
 
-/**
- * A placeholder for a lesson video: a well-formed ISO media header box and a free box. It is
- * made here, not downloaded; a real institute serves its own encoded lessons at this address.
- */
-export function placeholderMp4(label: string): Buffer {
-  const box = (type: string, body: Buffer): Buffer => {
-    const size = Buffer.alloc(4);
-    size.writeUInt32BE(8 + body.length);
-    return Buffer.concat([size, Buffer.from(type, 'ascii'), body]);
-  };
-  const ftyp = box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2mp41', 'latin1'));
-  return Buffer.concat([ftyp, box('free', Buffer.from(`demo lesson ${label}`, 'utf8'))]);
+/** Clip size per quality tag: small, but the 720p one is visibly the larger picture. */
+const CLIPS = {
+  '18': { width: 96, height: 64, frames: 6, rate: 3 },
+  '22': { width: 160, height: 96, frames: 6, rate: 3 },
+} as const;
+
+const clipCache = new Map<string, Buffer>();
+
+/** One demo clip per quality, made once per process and written for every lesson. */
+function lessonClip(tag: keyof typeof CLIPS): Buffer {
+  let clip = clipCache.get(tag);
+  if (!clip) {
+    clip = makeMp4(CLIPS[tag]);
+    clipCache.set(tag, clip);
+  }
+  return clip;
 }
 
 export const VIDEO_TAGS = ['18', '22'] as const;
@@ -105,7 +110,7 @@ export function generateFiles(db: Database, root: string): void {
   for (const { reference } of references) {
     if (!/^[A-Za-z0-9_-]+$/.test(reference)) continue;
     for (const tag of VIDEO_TAGS) {
-      place(`videos/${reference}/${tag}.mp4`, () => placeholderMp4(`${reference} ${tag}`));
+      place(`videos/${reference}/${tag}.mp4`, () => lessonClip(tag));
     }
   }
 }
