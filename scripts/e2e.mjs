@@ -22,7 +22,8 @@ const chromium = findChromium();
 await exportWeb(outDir, localBuildSettings(port));
 
 const data = mkdtempSync(join(tmpdir(), 'e2e-db-'));
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// Node itself runs the backend (not npx), so that killing it stops the server and frees the port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: {

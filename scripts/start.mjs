@@ -8,6 +8,6 @@ await exportWeb('dist', localBuildSettings(port));
 console.log(
   `\nOpen http://localhost:${port}/ in a browser (a phone-sized window suits it best).\n`,
 );
-await run('npx', ['tsx', 'server/src/main.ts'], {
+await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   env: { ...process.env, PORT: String(port), WEB_ROOT: `${root}/dist` },
 });

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
 import { useState, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
@@ -11,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import { Button, type MD2Theme, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bare, getText, primary, RequestFailed } from '../core/backend';
 import { debugLog } from '../core/debugLog';
@@ -45,6 +47,7 @@ const deviceId = (): string => globals().deviceId ?? '';
 
 export function LogInPage({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // Design units: the page is laid out on a 750 × 1304 canvas scaled to the screen.
   const dx = width / 750;
   const dy = height / 1304;
@@ -310,7 +313,9 @@ export function LogInPage({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {/* Light status-bar icons on this page's black background. */}
+      <StatusBar style="light" />
       <View style={[styles.header, { width: 750 * dx, height: 190 * dy }]}>
         <Text style={[CustomTextStyle.title, styles.title]}>{controller.displayLogoTitle()}</Text>
       </View>

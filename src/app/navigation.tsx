@@ -26,7 +26,12 @@ export function AppNavigator({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS }}
+      screenOptions={{
+        headerShown: false,
+        ...TransitionPresets.SlideFromRightIOS,
+        // Browsers would otherwise let a page grow with its content past the window.
+        cardStyle: { flex: 1 },
+      }}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LogInPage" component={LogInPage} />

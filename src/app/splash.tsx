@@ -9,7 +9,7 @@ import { asText, isRecord } from '../core/configuration';
 import { debugLog } from '../core/debugLog';
 import { globals, markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
-import { settings } from '../core/settings';
+import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
 
@@ -17,10 +17,6 @@ type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 const DELAY_MS = 3000;
 const BAR_MS = 3500;
-
-/** The store page of this app, the only way out of a device warning. */
-export const storePageAddress = (): string =>
-  `https://${settings.storeHost}/store/apps/details?id=${encodeURIComponent(globals().packageName)}`;
 
 /** Sets `b` when the student's record names this device. Any failure counts as another device. */
 async function checkDeviceBinding(mobile: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { storePageAddress } from '../app/splash';
+import { storePageAddress } from '../core/storePage';
 import { globals } from '../core/globals';
 import { shareFile } from '../platform/share';
 

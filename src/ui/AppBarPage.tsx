@@ -17,7 +17,7 @@ export function AppBarPage({ children, left }: Props) {
   const navigation = useNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+      <Appbar.Header style={styles.bar}>
         {left ?? (
           <Appbar.BackAction
             accessibilityLabel="Back"
