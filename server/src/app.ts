@@ -9,7 +9,7 @@ import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions } from './logging';
 import type { PaymentGateway } from './payments/gateway';
-import { RazorpayGateway, razorpayPaymentsApi, type PaymentsApi } from './payments/razorpay';
+import { RazorpayGateway, razorpayPaymentsApi } from './payments/razorpay';
 import { SandboxGateway } from './payments/sandbox';
 import { registerAccountRoutes } from './routes/accounts';
 import { registerCommerceRoutes } from './routes/commerce';
@@ -25,8 +25,6 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** The clock of purchases and expiry. */
   now?: () => number;
-  /** Replaces the SDK's HTTP calls of the Razorpay gateway. */
-  razorpayApi?: PaymentsApi;
 }
 
 export interface InstituteServer {
@@ -63,14 +61,13 @@ function hasOverlongValue(query: Record<string, string | string[] | undefined>):
   return false;
 }
 
-function chooseGateway(settings: Settings, db: Database, options: BuildOptions): PaymentGateway {
+function chooseGateway(settings: Settings, db: Database): PaymentGateway {
   if (settings.paymentGateway === 'razorpay') {
-    if (!options.razorpayApi && (!settings.razorpayKeyId || !settings.razorpayKeySecret)) {
+    if (!settings.razorpayKeyId || !settings.razorpayKeySecret) {
       throw new Error('PAYMENT_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
     }
     return new RazorpayGateway(
-      options.razorpayApi ??
-        razorpayPaymentsApi(settings.razorpayKeyId, settings.razorpayKeySecret),
+      razorpayPaymentsApi(settings.razorpayKeyId, settings.razorpayKeySecret),
     );
   }
   if (!isLoopbackHost(settings.host)) {
@@ -88,7 +85,7 @@ export async function buildServer(
 ): Promise<InstituteServer> {
   const db = openDatabase(settings.databasePath);
   try {
-    const gateway = chooseGateway(settings, db, options);
+    const gateway = chooseGateway(settings, db);
     const filesRoot = path.join(path.dirname(settings.databasePath), 'files');
     generateFiles(db, filesRoot);
 

@@ -8,7 +8,7 @@ interface GatewayPayment {
   status: string;
 }
 
-/** The part of the SDK this gateway uses, so tests can see exactly what it calls. */
+/** The two SDK calls this gateway makes. */
 export interface PaymentsApi {
   fetch(paymentId: string): Promise<GatewayPayment>;
   capture(paymentId: string, amount: number, currency: string): Promise<GatewayPayment>;
