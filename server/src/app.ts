@@ -53,6 +53,8 @@ function corsOrigin(settings: Settings): (origin: string | undefined) => boolean
   };
 }
 
+const API_PATH = /^\/(Kelvaro|admin|sandbox\/pay)\b/;
+
 function hasOverlongValue(query: Record<string, string | string[] | undefined>): boolean {
   for (const value of Object.values(query)) {
     const values = Array.isArray(value) ? value : [value ?? ''];
@@ -116,7 +118,10 @@ export async function buildServer(
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
-      if (!isSafePath(request.url.split('?')[0])) {
+      const urlPath = request.url.split('?')[0];
+      // Replies name a student's account and purchases: no cache may keep them.
+      if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
+      if (!isSafePath(urlPath)) {
         reply.code(400).type('text/plain; charset=utf-8').send('bad path');
         return;
       }

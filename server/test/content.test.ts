@@ -68,6 +68,8 @@ test('chapters, notes and videos of a subject', async () => {
     query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }),
   );
   expect(chapters[0]).toEqual({ Id: '1011', Name: 'Units and measurement' });
+  const reply = await server.get(query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }));
+  expect(reply.headers.get('cache-control')).toBe('no-store');
   expect(await server.json(query('/Kelvaro/chaptersForNotes.php', { subjectId: '106' }))).toEqual(
     [],
   );
