@@ -7,6 +7,7 @@ import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globa
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { settle } from '../testing/clock';
 
 // The login module keeps its form mode, its two login fields and its title for the whole run,
 // and a test file is one run: the tests below run in order, the first ones seeing a fresh
@@ -27,11 +28,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
-
-/** Lets requests, saves, dialogs and page transitions finish. */
-async function settle() {
-  await act(() => jest.advanceTimersByTimeAsync(1000));
-}
 
 async function openLogInPage() {
   const view = renderScreen('LogInPage');

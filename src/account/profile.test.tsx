@@ -6,6 +6,7 @@ import { resetGlobals } from '../core/globals';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { settle } from '../testing/clock';
 
 const UPDATE = '/Kelvaro/updateProfile.php';
 const STUDENT = {
@@ -23,12 +24,6 @@ beforeEach(async () => {
   await saveStudent(STUDENT);
 });
 afterEach(() => jest.useRealTimers());
-
-async function settle(ms = 1000) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function openProfile() {
   renderScreen('Profile', STUDENT);

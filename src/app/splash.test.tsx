@@ -5,6 +5,7 @@ import { globals, resetGlobals, setDeviceId } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { settle } from '../testing/clock';
 
 const RECORD = '/Kelvaro/getStudentDetails1.php';
 
@@ -20,20 +21,14 @@ async function openSplash() {
   await act(async () => {}); // preference read and record check
 }
 
-async function afterDelay(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 describe('SplashScreen', () => {
   it('goes to the registration form after three seconds when no student is saved, asking nothing', async () => {
     const backend = fakeBackend();
     await openSplash();
     expect(screen.getByText('Rovaze Rerodevar Izu')).toBeTruthy();
-    await afterDelay(2900);
+    await settle(2900);
     expect(screen.queryByText('Register')).toBeNull();
-    await afterDelay(200);
+    await settle(200);
     expect(await screen.findByText('Register')).toBeTruthy();
     expect(backend.requests).toEqual([]);
   });
@@ -67,7 +62,7 @@ describe('SplashScreen', () => {
     await preferences.set('StudentMobile', '9876543210');
     fakeBackend().on(RECORD, answer);
     await openSplash();
-    await afterDelay(3000);
+    await settle(3000);
     expect(
       screen.getByText(
         'Kindly Reinstall this app because you have shared your credentials with another user.',
@@ -89,10 +84,10 @@ describe('SplashScreen', () => {
     const backend = fakeBackend();
     const held = backend.hold(RECORD);
     await openSplash();
-    await afterDelay(5000);
+    await settle(5000);
     expect(screen.queryByText('Warning')).toBeNull();
     await act(async () => held.release(reply.json([{ deviceId: 'device-A' }])));
-    await afterDelay(3000);
+    await settle(3000);
     expect(screen.queryByText('Warning')).toBeNull();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
@@ -101,9 +96,9 @@ describe('SplashScreen', () => {
     await preferences.set('StudentMobile', '9876543210');
     fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
     await openSplash();
-    await afterDelay(3000);
+    await settle(3000);
     fireEvent.press(screen.getByText('Play Store'));
-    await afterDelay(1000);
+    await settle(1000);
     expect(Linking.openURL).toHaveBeenCalledWith(
       'https://play.google.com/store/apps/details?id=brontel.vorirozariruvudir.vandorhall',
     );

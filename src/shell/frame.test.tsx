@@ -11,6 +11,7 @@ import { saveStudent } from '../core/student';
 import { preferences } from '../platform/preferences';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { settle } from '../testing/clock';
 
 const STUDENT = {
   mobile: '9876543210',
@@ -26,13 +27,6 @@ beforeEach(async () => {
   await saveStudent(STUDENT);
 });
 afterEach(() => jest.useRealTimers());
-
-/** Lets pending reads, animations and dialogs finish. */
-async function settle(ms = 1000) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function openFrame() {
   const view = renderScreen('Frame');
