@@ -7,7 +7,7 @@ import type { DestinationStream } from 'pino';
 import { openDatabase } from './db/open';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLogController } from './logging';
 import type { PaymentGateway } from './payments/gateway';
 import { RazorpayGateway, razorpayPaymentsApi } from './payments/razorpay';
 import { SandboxGateway } from './payments/sandbox';
@@ -95,15 +95,7 @@ export async function buildServer(
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
-      // One line per request, written below, with the method, the path and the status together.
-      disableRequestLogging: true,
-    });
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        { req: request, res: reply, responseTime: reply.elapsedTime },
-        'request completed',
-      );
-      done();
+      logController: new RequestLogController(),
     });
     app.addHook('onClose', async () => {
       db.close();

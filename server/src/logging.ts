@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /** The address without its query: query values carry passwords and payment ids. */
@@ -42,4 +42,20 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/** One line per request, when it completes, with the method, the path and the status together. */
+export class RequestLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const record = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...record, err: error }, 'request errored');
+    else reply.log.info(record, 'request completed');
+  }
 }
