@@ -10,7 +10,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
-import { loggerOptions } from '../src/logging';
+import { loggerOptions, RequestLogController } from '../src/logging';
 import { loadSettings } from '../src/settings';
 
 const CONNECTIONS = 64;
@@ -40,7 +40,10 @@ async function serve(): Promise<void> {
   });
   await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
 
-  const hello = Fastify({ logger: loggerOptions('info', discard()) });
+  const hello = Fastify({
+    logger: loggerOptions('info', discard()),
+    logController: new RequestLogController(),
+  });
   hello.get('/', async () => ({ hello: 'world' }));
   const helloBase = await hello.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ base, helloBase } satisfies Addresses);
