@@ -53,9 +53,18 @@ export function hostName(hostWithPort: string): string {
   return colon >= 0 ? hostWithPort.slice(0, colon) : hostWithPort;
 }
 
-/** Base address for files and pictures: plain http only where the host is this machine. */
+/** 10/8, 172.16/12 and 192.168/16 literals: a LAN or emulator address, never a public site. */
+function isPrivateIpv4(host: string): boolean {
+  const parts = /^(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/.exec(host);
+  if (!parts) return false;
+  const [a, b] = [Number(parts[1]), Number(parts[2])];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** Base address for files and pictures: plain http only for this machine or a private address. */
 export function publicBaseUrl(publicHost: string): string {
-  const scheme = isLoopbackHost(hostName(publicHost)) ? 'http' : 'https';
+  const host = hostName(publicHost);
+  const scheme = isLoopbackHost(host) || isPrivateIpv4(host) ? 'http' : 'https';
   return `${scheme}://${publicHost}`;
 }
 

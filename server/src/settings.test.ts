@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { DEFAULT_QUESTION_TEXT, isLoopbackHost, loadSettings, publicBaseUrl } from './settings';
+
+test('defaults: loopback on 8080, sandbox, a database under server/data', () => {
+  const settings = loadSettings({});
+  expect(settings).toMatchObject({
+    port: 8080,
+    host: '127.0.0.1',
+    publicHost: 'localhost:8080',
+    paymentGateway: 'sandbox',
+    questionText: DEFAULT_QUESTION_TEXT,
+    webRoot: null,
+  });
+  expect(settings.databasePath).toBe(path.resolve(__dirname, '..', 'data', 'institute.sqlite'));
+  expect(loadSettings({ PORT: '9000' }).publicHost).toBe('localhost:9000');
+});
+
+test.each([
+  [{ PORT: 'eighty' }, /PORT/],
+  [{ PAYMENT_GATEWAY: 'paypal' }, /PAYMENT_GATEWAY/],
+  [{ QUESTION_TEXT: 'ABCDE' }, /QUESTION_TEXT/],
+  [{ QUESTION_TEXT: 'abcdef' }, /QUESTION_TEXT/],
+])('%j is refused', (env, message) => {
+  expect(() => loadSettings(env)).toThrow(message);
+});
+
+test.each([
+  ['localhost:8080', 'http://localhost:8080'],
+  ['www.localhost:8080', 'http://www.localhost:8080'],
+  ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+  ['[::1]:8080', 'http://[::1]:8080'],
+  ['institute.example', 'https://institute.example'],
+  ['localhost.example.com', 'https://localhost.example.com'],
+  ['10.0.2.2:8080', 'http://10.0.2.2:8080'],
+  ['192.168.1.20:8080', 'http://192.168.1.20:8080'],
+  ['172.32.0.1', 'https://172.32.0.1'],
+  ['8.8.8.8', 'https://8.8.8.8'],
+])('public host %s gives %s', (host, base) => {
+  expect(publicBaseUrl(host)).toBe(base);
+});
+
+test('only loopback addresses count as loopback for the sandbox', () => {
+  expect(['127.0.0.1', 'localhost', '::1'].every(isLoopbackHost)).toBe(true);
+  expect(['0.0.0.0', '192.168.1.5', '::', 'example.com'].some(isLoopbackHost)).toBe(false);
+});
