@@ -254,6 +254,8 @@ test('WEB_ROOT serves the web export with an index.html fallback behind the API'
   const webRoot = tempDir();
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(webRoot, 'images'));
+  fs.writeFileSync(path.join(webRoot, 'images', 'test.svg'), 'shadow');
   const withWeb = await startServer({ webRoot });
   try {
     expect((await withWeb.get('/')).body).toContain('<title>app</title>');
@@ -261,6 +263,7 @@ test('WEB_ROOT serves the web export with an index.html fallback behind the API'
     expect((await withWeb.get('/some/screen')).body).toContain('<title>app</title>');
     expect((await withWeb.get('/Kelvaro/nothing.php')).status).toBe(404);
     expect((await withWeb.get('/notes/missing.pdf')).status).toBe(404);
+    expect((await withWeb.get('/images/test.svg')).body).toContain('<svg');
     const chapters = await withWeb.get(
       query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }),
     );
