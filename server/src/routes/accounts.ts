@@ -21,13 +21,13 @@ interface StudentRow {
 }
 
 /** Per-route limit keyed by institute and mobile, so one number cannot be guessed at quickly. */
-function perMobileLimit(limit: RateLimitSetting, scope: string, mobileKey: string) {
+function perMobileLimit(limit: RateLimitSetting, scope: string) {
   return {
     rateLimit: {
       max: limit.max,
       timeWindow: limit.windowMs,
       keyGenerator: (request: FastifyRequest) =>
-        `${scope}:${param(request, 'teacher_id')}:${param(request, mobileKey)}`,
+        `${scope}:${param(request, 'teacher_id')}:${param(request, 'mobile')}`,
     },
   };
 }
@@ -81,7 +81,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const bindDevice = db.prepare('UPDATE students SET device_id = ? WHERE id = ?');
   app.get(
     '/Kelvaro/studentLogin1.php',
-    { config: perMobileLimit(settings.loginLimit, 'login', 'mobile') },
+    { config: perMobileLimit(settings.loginLimit, 'login') },
     async (request, reply) => {
       const mobile = param(request, 'mobile');
       const password = param(request, 'password');
@@ -113,7 +113,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   app.get(
     '/Kelvaro/updateProfile.php',
-    { config: perMobileLimit(settings.profileLimit, 'profile', 'mobile') },
+    { config: perMobileLimit(settings.profileLimit, 'profile') },
     async (request, reply) => {
       const name = param(request, 'name');
       const email = param(request, 'email');
