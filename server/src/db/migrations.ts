@@ -160,19 +160,34 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Lookups by parent: each list endpoint reads one parent's rows in their shown order.
+  `
+  CREATE INDEX subjects_by_institute ON subjects (teacher_id, position);
+  CREATE INDEX complete_tests_by_institute ON complete_tests (teacher_id, position);
+  CREATE INDEX chapters_by_subject ON chapters (subject_id, position);
+  CREATE INDEX notes_by_chapter ON notes (chapter_id, position);
+  CREATE INDEX videos_by_chapter ON videos (chapter_id, position);
+  CREATE INDEX month_tests_by_subject ON month_tests (subject_id, month, position);
+  CREATE INDEX sub_tests_by_test ON sub_tests (complete_test_id, position);
+  CREATE INDEX sub_test_tests_by_sub_test ON sub_test_tests (sub_test_id, position);
+  CREATE INDEX batches_by_institute ON batches (teacher_id, kind, position);
+  CREATE INDEX plans_by_institute ON plans (teacher_id, position);
+  CREATE INDEX doubts_by_chat ON doubts (chat_id, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Brings the schema to the newest version, each step in its own transaction. */
-export function migrate(db: Database): number {
+/** Brings the schema to `target` (the newest by default), each step in its own transaction. */
+export function migrate(db: Database, target = MIGRATIONS.length): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema ${current} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < target; version += 1) {
     db.transaction(() => {
       db.exec(MIGRATIONS[version]);
+      // A pragma takes no bound parameter; the value is this loop's own integer.
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
