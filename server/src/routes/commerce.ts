@@ -44,25 +44,28 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     })),
   );
 
-  const activePurchase = db.prepare(
-    `SELECT 1 FROM purchases p JOIN students s ON s.id = p.student_id
-     WHERE s.teacher_id = ? AND s.mobile = ? AND p.teacher_id = ? AND p.subject_test_id = ?
-       AND p.expires_at > ? LIMIT 1`,
-  );
-  const liveClass = db.prepare(
-    'SELECT live_video_id, live_video_status FROM subjects WHERE id = ? AND teacher_id = ?',
+  // One statement for both records of the reply: this endpoint is on every content screen's path.
+  const paymentStatus = db.prepare(
+    `SELECT EXISTS (
+         SELECT 1 FROM purchases p JOIN students s ON s.id = p.student_id
+         WHERE s.teacher_id = @teacherId AND s.mobile = @mobile AND p.teacher_id = @teacherId
+           AND p.subject_test_id = @subjectId AND p.expires_at > @now
+       ) AS paid,
+       (SELECT live_video_id FROM subjects WHERE id = @subjectId AND teacher_id = @teacherId)
+         AS live_video_id,
+       (SELECT live_video_status FROM subjects WHERE id = @subjectId AND teacher_id = @teacherId)
+         AS live_video_status`,
   );
   app.get('/Kelvaro/getSubjectPaymentStatus.php', async (request) => {
-    const subjectId = param(request, 'subjectId');
-    const teacherId = param(request, 'teacherId');
-    const mobile = param(request, 'studentMobile');
-    const paid =
-      mobile !== '' && activePurchase.get(teacherId, mobile, teacherId, subjectId, ctx.now());
-    const live = liveClass.get(subjectId, teacherId) as
-      { live_video_id: string; live_video_status: string } | undefined;
+    const row = paymentStatus.get({
+      subjectId: param(request, 'subjectId'),
+      teacherId: param(request, 'teacherId'),
+      mobile: param(request, 'studentMobile'),
+      now: ctx.now(),
+    }) as { paid: number; live_video_id: string | null; live_video_status: string | null };
     return [
-      { status: paid ? PAID : NOT_PAID },
-      { LiveVideoId: live?.live_video_id ?? '', LiveVideoStatus: live?.live_video_status ?? '' },
+      { status: row.paid ? PAID : NOT_PAID },
+      { LiveVideoId: row.live_video_id ?? '', LiveVideoStatus: row.live_video_status ?? '' },
     ];
   });
 
