@@ -15,6 +15,7 @@ import { loadSettings } from '../src/settings';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = 2;
 
 /** Both servers log every request the same way, into a discarding file. */
 const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
@@ -70,27 +71,32 @@ async function main(): Promise<void> {
       `${base}/Kelvaro/getSubjectPaymentStatus.php?subjectId=101&teacherId=3719&studentMobile=9000000001`,
     ],
   ];
-  const results: { name: string; rps: number; p99: number; failed: number }[] = [];
-  for (const [name, url] of targets) {
-    process.stdout.write(`${name}: ${CONNECTIONS} connections, ${SECONDS} s ...\n`);
-    // A short warm-up first, so the measured run sees compiled code and open connections.
-    await autocannon({ url, connections: CONNECTIONS, duration: 1 });
-    const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
-    results.push({
-      name,
-      rps: result.requests.average,
-      p99: result.latency.p99,
-      failed: result.errors + result.timeouts + result.non2xx,
-    });
+  // The machine slows and speeds up over a run (other work, CPU credits), so each route gets its
+  // 10 s as two interleaved halves rather than one block; the ratio then compares like with like.
+  const results = targets.map(([name]) => ({ name, requests: 0, seconds: 0, p99: 0, failed: 0 }));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, [name, url]] of targets.entries()) {
+      const duration = SECONDS / ROUNDS;
+      process.stdout.write(`${name}: ${CONNECTIONS} connections, ${duration} s ...\n`);
+      // A short warm-up first, so the measured run sees compiled code and open connections.
+      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+      const result = await autocannon({ url, connections: CONNECTIONS, duration });
+      const total = results[index];
+      total.requests += result.requests.average * duration;
+      total.seconds += duration;
+      total.p99 = Math.max(total.p99, result.latency.p99);
+      total.failed += result.errors + result.timeouts + result.non2xx;
+    }
   }
   child.disconnect();
 
-  const helloRps = results[0].rps;
+  const rps = results.map((r) => r.requests / r.seconds);
+  const helloRps = rps[0];
   process.stdout.write('\nroute            req/s     p99 ms   ratio to hello world   failed\n');
-  for (const r of results) {
-    const ratio = helloRps > 0 ? (r.rps / helloRps).toFixed(2) : 'n/a';
+  for (const [index, r] of results.entries()) {
+    const ratio = helloRps > 0 ? (rps[index] / helloRps).toFixed(2) : 'n/a';
     process.stdout.write(
-      `${r.name.padEnd(15)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(10)} ${ratio.padStart(22)} ${String(r.failed).padStart(8)}\n`,
+      `${r.name.padEnd(15)} ${rps[index].toFixed(0).padStart(7)} ${String(r.p99).padStart(10)} ${ratio.padStart(22)} ${String(r.failed).padStart(8)}\n`,
     );
   }
 }
