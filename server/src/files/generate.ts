@@ -54,8 +54,6 @@ function lessonClip(tag: keyof typeof CLIPS): Buffer {
   return clip;
 }
 
-export const VIDEO_TAGS = ['18', '22'] as const;
-
 function writeOnce(file: string, make: () => Buffer | string): void {
   if (fs.existsSync(file)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -109,7 +107,7 @@ export function generateFiles(db: Database, root: string): void {
     .all() as { reference: string }[];
   for (const { reference } of references) {
     if (!/^[A-Za-z0-9_-]+$/.test(reference)) continue;
-    for (const tag of VIDEO_TAGS) {
+    for (const tag of ['18', '22'] as const) {
       place(`videos/${reference}/${tag}.mp4`, () => lessonClip(tag));
     }
   }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
 import { param, type AppContext } from './context';
 
+export const RECORD_SAVED = 'record inserted';
+
 interface InstituteRow {
   app_name: string;
   number: string;
@@ -145,5 +147,3 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return RECORD_SAVED;
   });
 }
-
-export const RECORD_SAVED = 'record inserted';
