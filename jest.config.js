@@ -37,7 +37,10 @@ module.exports = {
       rootDir: `${__dirname}/server`,
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/data/'],
+      // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       transform: {
+        '^.+\\.m?js$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
         '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
       },
     },

@@ -5,12 +5,6 @@ import { Writable } from 'node:stream';
 import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 
-// content-disposition 3 is ESM only: Node loads it through require, Jest's CommonJS runtime does
-// not. Only reply.download() would use it, and no route does.
-jest.mock('content-disposition', () => ({
-  create: (name: string) => `attachment; filename="${encodeURIComponent(name)}"`,
-}));
-
 export const TEACHER = '3719';
 export const DEVICE = 'device-a';
 
