@@ -1,7 +1,7 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { debugLog } from '../core/debugLog';
-import { type Checkout, checkoutHandlers, isObject } from './checkoutEvents';
+import { type Checkout, createCheckoutOver, isObject } from './checkoutEvents';
 
 export type {
   Checkout,
@@ -12,42 +12,33 @@ export type {
 
 /** The payment checkout over the gateway's native SDK. */
 export function createCheckout(): Checkout {
-  const handlers = checkoutHandlers();
-  return {
-    on: handlers.on,
-    clear: handlers.clear,
-    open(options) {
-      if (options.key === '') {
-        debugLog('checkout not opened: no gateway key');
-        return;
-      }
-      // Each opening gets one outcome; a listener left from an earlier opening stays silent.
-      let settled = false;
-      const settle = (): boolean => {
-        if (settled) return false;
-        settled = true;
-        return true;
-      };
-      RazorpayCheckout.onExternalWalletSelection((data) => {
+  return createCheckoutOver((options, emit) => {
+    // Each opening gets one outcome; a listener left from an earlier opening stays silent.
+    let settled = false;
+    const settle = (): boolean => {
+      if (settled) return false;
+      settled = true;
+      return true;
+    };
+    RazorpayCheckout.onExternalWalletSelection((data) => {
+      if (!settle()) return;
+      if (isObject(data) && typeof data.external_wallet === 'string') {
+        emit('payment.external_wallet', { walletName: data.external_wallet });
+      } else debugLog('checkout: unreadable wallet choice ', data);
+    });
+    RazorpayCheckout.open(options).then(
+      (data) => {
         if (!settle()) return;
-        if (isObject(data) && typeof data.external_wallet === 'string') {
-          handlers.emit('payment.external_wallet', { walletName: data.external_wallet });
-        } else debugLog('checkout: unreadable wallet choice ', data);
-      });
-      RazorpayCheckout.open(options).then(
-        (data) => {
-          if (!settle()) return;
-          if (isObject(data) && typeof data.razorpay_payment_id === 'string') {
-            handlers.emit('payment.success', { paymentId: data.razorpay_payment_id });
-          } else debugLog('checkout: success without a payment id ', data);
-        },
-        (reason: unknown) => {
-          if (!settle()) return;
-          if (isObject(reason) && 'code' in reason && typeof reason.description === 'string') {
-            handlers.emit('payment.error', { message: reason.description });
-          } else debugLog('checkout did not open: ', reason);
-        },
-      );
-    },
-  };
+        if (isObject(data) && typeof data.razorpay_payment_id === 'string') {
+          emit('payment.success', { paymentId: data.razorpay_payment_id });
+        } else debugLog('checkout: success without a payment id ', data);
+      },
+      (reason: unknown) => {
+        if (!settle()) return;
+        if (isObject(reason) && 'code' in reason && typeof reason.description === 'string') {
+          emit('payment.error', { message: reason.description });
+        } else debugLog('checkout did not open: ', reason);
+      },
+    );
+  });
 }

@@ -1,7 +1,12 @@
 import { debugLog } from '../core/debugLog';
 import { isLoopbackHost } from '../core/hostForms';
 import { settings } from '../core/settings';
-import { type Checkout, type CheckoutOptions, checkoutHandlers, isObject } from './checkoutEvents';
+import {
+  type Checkout,
+  type CheckoutOptions,
+  createCheckoutOver,
+  isObject,
+} from './checkoutEvents';
 
 export type {
   Checkout,
@@ -69,44 +74,35 @@ function loadScript(): Promise<WebCheckoutConstructor> {
 
 /** The payment checkout over the gateway's Standard Checkout script. */
 export function createCheckout(): Checkout {
-  const handlers = checkoutHandlers();
-  return {
-    on: handlers.on,
-    clear: handlers.clear,
-    open(options) {
-      if (options.key === '') {
-        debugLog('checkout not opened: no gateway key');
-        return;
-      }
-      loadScript()
-        .then((Razorpay) => {
-          const checkout = new Razorpay({
-            ...options,
-            external: {
-              ...options.external,
-              handler: (data) => {
-                // The script's wallet payload is not documented: read as the SDK's, or `wallet`.
-                const name = isObject(data) ? (data.external_wallet ?? data.wallet) : undefined;
-                if (typeof name === 'string') {
-                  handlers.emit('payment.external_wallet', { walletName: name });
-                } else debugLog('checkout: unreadable wallet choice ', data);
-              },
+  return createCheckoutOver((options, emit) => {
+    loadScript()
+      .then((Razorpay) => {
+        const checkout = new Razorpay({
+          ...options,
+          external: {
+            ...options.external,
+            handler: (data) => {
+              // The script's wallet payload is not documented: read as the SDK's, or `wallet`.
+              const name = isObject(data) ? (data.external_wallet ?? data.wallet) : undefined;
+              if (typeof name === 'string') {
+                emit('payment.external_wallet', { walletName: name });
+              } else debugLog('checkout: unreadable wallet choice ', data);
             },
-            handler: (response) => {
-              if (isObject(response) && typeof response.razorpay_payment_id === 'string') {
-                handlers.emit('payment.success', { paymentId: response.razorpay_payment_id });
-              } else debugLog('checkout: success without a payment id ', response);
-            },
-          });
-          checkout.on('payment.failed', (response) => {
-            const error = isObject(response) ? response.error : undefined;
-            if (isObject(error) && typeof error.description === 'string') {
-              handlers.emit('payment.error', { message: error.description });
-            } else debugLog('checkout: unreadable failure ', response);
-          });
-          checkout.open();
-        })
-        .catch((error: unknown) => debugLog('checkout did not open: ', error));
-    },
-  };
+          },
+          handler: (response) => {
+            if (isObject(response) && typeof response.razorpay_payment_id === 'string') {
+              emit('payment.success', { paymentId: response.razorpay_payment_id });
+            } else debugLog('checkout: success without a payment id ', response);
+          },
+        });
+        checkout.on('payment.failed', (response) => {
+          const error = isObject(response) ? response.error : undefined;
+          if (isObject(error) && typeof error.description === 'string') {
+            emit('payment.error', { message: error.description });
+          } else debugLog('checkout: unreadable failure ', response);
+        });
+        checkout.open();
+      })
+      .catch((error: unknown) => debugLog('checkout did not open: ', error));
+  });
 }

@@ -1,3 +1,5 @@
+import { debugLog } from '../core/debugLog';
+
 /** What the payment checkout is opened with: the gateway's options record, keys in this order. */
 export type CheckoutOptions = {
   key: string;
@@ -33,8 +35,30 @@ export type Checkout = {
 
 type Table = { [E in CheckoutEventName]?: Handler<E> };
 
-/** The handler table both checkout twins share. */
-export function checkoutHandlers() {
+export type Emit = <E extends CheckoutEventName>(event: E, payload: CheckoutEvents[E]) => void;
+
+/**
+ * A checkout over one platform's gateway library: the handler table and the refusal to open
+ * without a gateway key are the same everywhere; `launch` opens the platform's own checkout.
+ */
+export function createCheckoutOver(
+  launch: (options: CheckoutOptions, emit: Emit) => void,
+): Checkout {
+  const handlers = checkoutHandlers();
+  return {
+    on: handlers.on,
+    clear: handlers.clear,
+    open(options) {
+      if (options.key === '') {
+        debugLog('checkout not opened: no gateway key');
+        return;
+      }
+      launch(options, handlers.emit);
+    },
+  };
+}
+
+function checkoutHandlers() {
   let table: Table = {};
   return {
     on<E extends CheckoutEventName>(event: E, handler: Handler<E>): void {
