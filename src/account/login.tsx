@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState, useSyncExternalStore } from 'react';
+import { Fragment, useState, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
   ScrollView,
@@ -207,47 +207,34 @@ export function LogInPage({ navigation }: Props) {
     </Button>
   );
 
+  const registrationFields: readonly Omit<FieldProps, 'textColor' | 'accent'>[] = [
+    { hint: 'Name', icon: 'person', value: name, onChangeText: setName },
+    {
+      hint: 'Mobile',
+      icon: 'phone',
+      keyboardType: 'numeric',
+      value: mobile,
+      onChangeText: setMobile,
+    },
+    { hint: 'Email', icon: 'email', value: email, onChangeText: setEmail },
+    {
+      hint: 'Create password',
+      icon: 'lock',
+      masked: true,
+      value: password,
+      onChangeText: setPassword,
+    },
+  ];
+
   const _showSignUp = () => (
     <>
       <View style={{ height: 30 * dy }} />
-      <FormField
-        hint="Name"
-        icon="person"
-        value={name}
-        onChangeText={setName}
-        textColor="#FFFFFF"
-        accent={accent}
-      />
-      <View style={{ height: 50 * dy }} />
-      <FormField
-        hint="Mobile"
-        icon="phone"
-        keyboardType="numeric"
-        value={mobile}
-        onChangeText={setMobile}
-        textColor="#FFFFFF"
-        accent={accent}
-      />
-      <View style={{ height: 50 * dy }} />
-      <FormField
-        hint="Email"
-        icon="email"
-        value={email}
-        onChangeText={setEmail}
-        textColor="#FFFFFF"
-        accent={accent}
-      />
-      <View style={{ height: 50 * dy }} />
-      <FormField
-        hint="Create password"
-        icon="lock"
-        masked
-        value={password}
-        onChangeText={setPassword}
-        textColor="#FFFFFF"
-        accent={accent}
-      />
-      <View style={{ height: 50 * dy }} />
+      {registrationFields.map((field) => (
+        <Fragment key={field.hint}>
+          <FormField {...field} textColor="#FFFFFF" accent={accent} />
+          <View style={{ height: 50 * dy }} />
+        </Fragment>
+      ))}
       {button('Register', LIGHT_BLUE, () => void signUpWithEmailAndPassword())}
     </>
   );
