@@ -22,6 +22,12 @@ try {
     'expo.modules.streamresolver.StreamResolverCasesKt',
     join(module, 'cases.txt'),
   ]);
+} catch (e) {
+  const missing = e && e.code === 'ENOENT';
+  console.error(
+    missing ? "kotlinc or java not found: install Debian's kotlin (.ci/run does)." : e.message,
+  );
+  process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
