@@ -59,6 +59,11 @@ fun startServer(table: Table, timeoutMillis: Long, hits: AtomicInteger): HttpSer
         }
         val tag = if (parts.size == 4) parts[3].removeSuffix(".mp4") else ""
         val range = exchange.requestHeaders.getFirst("Range")
+        if (served == "drop") {
+            // Closing before any answer ends the connection without a status line.
+            exchange.close()
+            return@createContext
+        }
         val status = when {
             exchange.requestMethod != "GET" || range != "bytes=0-0" -> 400
             served == "slow" -> {

@@ -65,6 +65,7 @@ function startServer(): Promise<{ origin: string; hits: () => number; close: () 
     if (request.method !== 'GET' || request.headers.range !== 'bytes=0-0') send(400);
     else if (served === 'slow') setTimeout(() => send(206), timeoutMs * 3);
     else if (served === '500') send(500);
+    else if (served === 'drop') request.socket.destroy();
     else if (served !== undefined && served.split(' ').includes(tag ?? '')) send(206);
     else send(404);
   });
