@@ -60,6 +60,8 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  // The stream resolver's cache lasts a run; each test is one.
+  require('../src/platform/nativeChannel').resetNativeChannel();
 });
 
 jest.mock(
