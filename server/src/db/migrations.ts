@@ -174,6 +174,16 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX plans_by_institute ON plans (teacher_id, position);
   CREATE INDEX doubts_by_chat ON doubts (chat_id, created_at);
   `,
+  // Rate-limit counters: one row per live key, deleted once its window has ended.
+  `
+  CREATE TABLE rate_counters (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX rate_counters_by_expiry ON rate_counters (expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
