@@ -13,7 +13,10 @@ export interface LoginRule {
   /** Back-off after the failure that reaches a ceiling; each further failure doubles it. */
   firstBackoffMs: number;
   maxBackoffMs: number;
-  /** A count is forgotten this long after its last failure. */
+  /**
+   * A count is forgotten this long after its last failure: long enough that waiting for it
+   * to be forgotten is no faster than guessing at the longest back-off.
+   */
   forgetMs: number;
 }
 
@@ -45,7 +48,7 @@ export function defaultLimits(loginPerMobile: number, profilePerMobile: number):
       perMobileAndClient: 5,
       firstBackoffMs: 1000,
       maxBackoffMs: 5 * 60_000,
-      forgetMs: QUARTER_HOUR,
+      forgetMs: 60 * 60_000,
     },
     unknownLoginPerClient: per15Minutes(200),
     registerPerClient: per15Minutes(200),
