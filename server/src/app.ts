@@ -1,6 +1,5 @@
 import path from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
@@ -19,6 +18,8 @@ import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
+import { registerLimits } from './throttle/guards';
+import { Limiter } from './throttle/limiter';
 
 export interface BuildOptions {
   /** Where log lines go (tests read them); stdout when absent. */
@@ -106,7 +107,6 @@ export async function buildServer(
       origin: (origin, callback) => callback(null, allowOrigin(origin)),
       methods: ['GET', 'HEAD'],
     });
-    await app.register(rateLimit, { global: false });
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
@@ -124,12 +124,16 @@ export async function buildServer(
       done();
     });
 
+    const now = options.now ?? Date.now;
+    const limiter = new Limiter(db, settings.limits, now);
+    registerLimits(app, limiter);
     const ctx: AppContext = {
       db,
       settings,
       gateway,
       baseUrl: publicBaseUrl(settings.publicHost),
-      now: options.now ?? Date.now,
+      now,
+      limiter,
     };
     registerContentRoutes(app, ctx);
     registerAccountRoutes(app, ctx);

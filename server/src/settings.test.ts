@@ -13,6 +13,9 @@ test('defaults: loopback on 8080, sandbox, a database under server/data', () => 
   });
   expect(settings.databasePath).toBe(path.resolve(__dirname, '..', 'data', 'institute.sqlite'));
   expect(loadSettings({ PORT: '9000' }).publicHost).toBe('localhost:9000');
+  const limits = loadSettings({ LOGIN_LIMIT: '7', PROFILE_LIMIT: '2' }).limits;
+  expect([limits.login.perMobile, limits.profilePerMobile.max]).toEqual([7, 2]);
+  expect(settings.limits.login.perMobile).toBeGreaterThan(settings.limits.login.perMobileAndClient);
 });
 
 test.each([
@@ -20,6 +23,7 @@ test.each([
   [{ PAYMENT_GATEWAY: 'paypal' }, /PAYMENT_GATEWAY/],
   [{ QUESTION_TEXT: 'ABCDE' }, /QUESTION_TEXT/],
   [{ QUESTION_TEXT: 'abcdef' }, /QUESTION_TEXT/],
+  [{ LOGIN_LIMIT: 'ten' }, /LOGIN_LIMIT/],
 ])('%j is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

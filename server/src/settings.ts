@@ -1,15 +1,10 @@
 import path from 'node:path';
+import { defaultLimits, type LimitSettings } from './throttle/rules';
 
 /** The fixed word that the app sends as "text" with every question request. */
 export const DEFAULT_QUESTION_TEXT = 'kvquz';
 
 export type GatewayKind = 'sandbox' | 'razorpay';
-
-export interface RateLimitSetting {
-  /** Attempts allowed per mobile number within one window. */
-  max: number;
-  windowMs: number;
-}
 
 export interface Settings {
   port: number;
@@ -23,8 +18,7 @@ export interface Settings {
   questionText: string;
   /** Folder of the app's web export, served at "/" when set. */
   webRoot: string | null;
-  loginLimit: RateLimitSetting;
-  profileLimit: RateLimitSetting;
+  limits: LimitSettings;
   /** Pino level; "silent" turns request logs off. */
   logLevel: string;
 }
@@ -97,8 +91,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
     questionText,
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : null,
-    loginLimit: { max: integer(env.LOGIN_LIMIT, 10, 'LOGIN_LIMIT'), windowMs: 15 * 60_000 },
-    profileLimit: { max: integer(env.PROFILE_LIMIT, 5, 'PROFILE_LIMIT'), windowMs: 15 * 60_000 },
+    limits: defaultLimits(
+      integer(env.LOGIN_LIMIT, 20, 'LOGIN_LIMIT'),
+      integer(env.PROFILE_LIMIT, 5, 'PROFILE_LIMIT'),
+    ),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

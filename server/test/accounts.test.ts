@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
+  limitsWith,
   loginUrl,
   query,
   recordUrl,
@@ -12,7 +13,7 @@ import {
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startServer({ loginLimit: { max: 5, windowMs: 60_000 } });
+  server = await startServer({}, { now: () => 1_800_000_000_000 });
 });
 afterEach(() => server.close());
 
@@ -97,7 +98,9 @@ test('login attempts per mobile are limited with 429, other mobiles unaffected',
 });
 
 test('profile update changes name, e-mail and password, and is limited per mobile', async () => {
-  const limited = await startServer({ profileLimit: { max: 2, windowMs: 60_000 } });
+  const limited = await startServer({
+    limits: limitsWith({ profilePerMobile: { max: 2, windowMs: 60_000 } }),
+  });
   try {
     await limited.get(registerUrl('9000000010', 'old'));
     const update = (password: string) =>

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+import type { LimitSettings } from '../src/throttle/rules';
 
 export const TEACHER = '3719';
 export const DEVICE = 'device-a';
@@ -22,6 +24,45 @@ export interface TestServer extends InstituteServer {
   ): Promise<{ status: number; body: string; headers: Headers }>;
   json<T = unknown>(url: string): Promise<T>;
   close(): Promise<void>;
+}
+
+/** The default limits with some replaced. */
+export function limitsWith(overrides: Partial<LimitSettings>): LimitSettings {
+  return { ...loadSettings({}).limits, ...overrides };
+}
+
+/** Limits no test run reaches, for tests about something else. */
+export function generousLimits(): LimitSettings {
+  const many = { max: 1_000_000, windowMs: 60_000 };
+  const defaults = loadSettings({}).limits;
+  return {
+    ...Object.fromEntries(Object.keys(defaults).map((key) => [key, many])),
+    login: { ...defaults.login, perMobile: 1_000_000, perMobileAndClient: 1_000_000 },
+  } as LimitSettings;
+}
+
+/** GET from another loopback source address (127.x.y.z), as a second client would. */
+export function getFrom(
+  server: TestServer,
+  source: string,
+  url: string,
+): Promise<{ status: number; body: string; retryAfter: string | undefined }> {
+  const { port } = new URL(server.address);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, localAddress: source, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            retryAfter: res.headers['retry-after'],
+          }),
+        );
+      })
+      .on('error', reject);
+  });
 }
 
 export function tempDir(): string {

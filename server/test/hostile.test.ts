@@ -1,5 +1,13 @@
 import { MAX_QUERY_VALUE_LENGTH } from '../src/limits';
-import { loginUrl, query, registerUrl, startServer, TEACHER, type TestServer } from './helpers';
+import {
+  generousLimits,
+  loginUrl,
+  query,
+  registerUrl,
+  startServer,
+  TEACHER,
+  type TestServer,
+} from './helpers';
 
 const HOSTILE = [
   "' OR '1'='1",
@@ -84,17 +92,16 @@ const WRITES = new Set(['/Kelvaro/studentRegister3.php', '/admin/public/chatRoom
 
 let server: TestServer;
 beforeAll(async () => {
-  const many = { max: 100_000, windowMs: 60_000 };
-  server = await startServer({ loginLimit: many, profileLimit: many, logLevel: 'warn' });
+  server = await startServer({ limits: generousLimits(), logLevel: 'warn' });
   await server.get(registerUrl('9000000001', 'real-password', 'phone-1'));
 });
 afterAll(() => server.close());
 
-/** Every table but the ones the write endpoints add to, as text. */
+/** Every table but the ones the write endpoints (and their limits' counters) add to, as text. */
 function snapshot(): string {
   const tables = server.db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('students', 'doubts')",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('students', 'doubts', 'rate_counters')",
     )
     .all() as { name: string }[];
   return JSON.stringify(

@@ -174,6 +174,17 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX plans_by_institute ON plans (teacher_id, position);
   CREATE INDEX doubts_by_chat ON doubts (chat_id, created_at);
   `,
+  // Rate-limit counters: one row per live key, deleted once its window has ended. Times are
+  // epoch milliseconds, hence BIGINT for the databases whose INTEGER has 32 bits.
+  `
+  CREATE TABLE rate_counters (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    blocked_until BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX rate_counters_by_expiry ON rate_counters (expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { dateText } from '../dates';
-import type { RateLimitSetting } from '../settings';
+import { refuse, requestClient } from '../throttle/guards';
 import { instituteExists, isUsableDeviceId, param, type AppContext } from './context';
 
 export const NOT_REGISTERED = 'number not register create account';
@@ -20,20 +20,8 @@ interface StudentRow {
   device_id: string;
 }
 
-/** Per-route limit keyed by institute and mobile, so one number cannot be guessed at quickly. */
-function perMobileLimit(limit: RateLimitSetting, scope: string) {
-  return {
-    rateLimit: {
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      keyGenerator: (request: FastifyRequest) =>
-        `${scope}:${param(request, 'teacher_id')}:${param(request, 'mobile')}`,
-    },
-  };
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { db, limiter } = ctx;
   const findStudent = db.prepare(
     `SELECT id, mobile, name, email, password_hash, device_id FROM students
      WHERE teacher_id = ? AND mobile = ?`,
@@ -79,25 +67,33 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   const bindDevice = db.prepare('UPDATE students SET device_id = ? WHERE id = ?');
-  app.get(
-    '/Kelvaro/studentLogin1.php',
-    { config: perMobileLimit(settings.loginLimit, 'login') },
-    async (request, reply) => {
-      const mobile = param(request, 'mobile');
-      const password = param(request, 'password');
-      const deviceId = param(request, 'deviceId');
-      if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
-      const student = findStudent.get(param(request, 'teacher_id'), mobile) as
-        StudentRow | undefined;
-      if (!student) return NOT_REGISTERED;
-      if (!password || !(await verifyPassword(password, student.password_hash))) return [];
-      // The latest device to log in owns the account; a saved login elsewhere meets the warning.
-      bindDevice.run(deviceId, student.id);
-      return [
-        { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
-      ];
-    },
-  );
+  app.get('/Kelvaro/studentLogin1.php', async (request, reply) => {
+    const mobile = param(request, 'mobile');
+    const password = param(request, 'password');
+    const teacherId = param(request, 'teacher_id');
+    const deviceId = param(request, 'deviceId');
+    if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
+    const client = requestClient(request);
+    const student = findStudent.get(teacherId, mobile) as StudentRow | undefined;
+    if (!student) {
+      // Unknown mobiles are counted per client only: counters per mobile for them would let
+      // anyone fill the store with numbers nobody owns.
+      const verdict = await limiter.count('login-unknown', limiter.rules.unknownLoginPerClient, [
+        client,
+      ]);
+      return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
+    }
+    // The device id is the caller's word (and the record lookup hands it out): never a key.
+    const gate = await limiter.beginLogin(teacherId, mobile, client);
+    if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
+    if (!password || !(await verifyPassword(password, student.password_hash))) return [];
+    await gate.succeeded();
+    // The latest device to log in owns the account; a saved login elsewhere meets the warning.
+    bindDevice.run(deviceId, student.id);
+    return [
+      { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
+    ];
+  });
 
   const helpline = db.prepare('SELECT number FROM institutes WHERE teacher_id = ?');
   app.get('/Kelvaro/forgetPassword.php', async (request) => {
@@ -111,20 +107,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   const updateStudent = db.prepare(
     'UPDATE students SET name = ?, email = ?, password_hash = ? WHERE teacher_id = ? AND mobile = ?',
   );
-  app.get(
-    '/Kelvaro/updateProfile.php',
-    { config: perMobileLimit(settings.profileLimit, 'profile') },
-    async (request, reply) => {
-      const name = param(request, 'name');
-      const email = param(request, 'email');
-      const password = param(request, 'password');
-      const teacherId = param(request, 'teacher_id');
-      const mobile = param(request, 'mobile');
-      if (!name || !email || !password) return reply.code(400).send('missing fields');
-      if (!findStudent.get(teacherId, mobile)) return reply.code(404).send(NOT_REGISTERED);
-      const hash = await hashPassword(password);
-      const result = updateStudent.run(name, email, hash, teacherId, mobile);
-      return result.changes === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
-    },
-  );
+  app.get('/Kelvaro/updateProfile.php', async (request, reply) => {
+    const name = param(request, 'name');
+    const email = param(request, 'email');
+    const password = param(request, 'password');
+    const teacherId = param(request, 'teacher_id');
+    const mobile = param(request, 'mobile');
+    if (!name || !email || !password) return reply.code(400).send('missing fields');
+    if (!findStudent.get(teacherId, mobile)) return reply.code(404).send(NOT_REGISTERED);
+    const hash = await hashPassword(password);
+    const result = updateStudent.run(name, email, hash, teacherId, mobile);
+    return result.changes === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
+  });
 }

@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { param } from '../routes/context';
+import { clientKey } from './clientKey';
+import type { Limiter, Verdict } from './limiter';
+import type { LimitSettings, WindowRule } from './rules';
+
+/** A per-client count, or a count per the values of some query keys (a mobile, say). */
+interface Guard {
+  kind: string;
+  rule: (limits: LimitSettings) => WindowRule;
+  keys?: readonly string[];
+}
+
+/**
+ * The fixed-window limits by route; logins are limited in their handler, which alone knows
+ * whether the mobile is registered. The student-record lookup is never limited: the app takes
+ * any failed lookup for another device and tells the student to reinstall.
+ */
+const GUARDS: Record<string, readonly Guard[]> = {
+  '/Kelvaro/studentRegister3.php': [
+    { kind: 'register-client', rule: (l) => l.registerPerClient },
+    { kind: 'register', rule: (l) => l.registerPerMobile, keys: ['teacher_id', 'mobile'] },
+  ],
+  '/Kelvaro/updateProfile.php': [
+    { kind: 'profile-client', rule: (l) => l.profilePerClient },
+    { kind: 'profile', rule: (l) => l.profilePerMobile, keys: ['teacher_id', 'mobile'] },
+  ],
+  '/admin/public/chatRoom/addChat.php': [{ kind: 'doubt-client', rule: (l) => l.doubtsPerClient }],
+  '/Kelvaro/getTestQues.php': [{ kind: 'questions-client', rule: (l) => l.questionsPerClient }],
+  '/sandbox/pay': [{ kind: 'sandbox-pay-client', rule: (l) => l.sandboxPayPerClient }],
+};
+
+/** The client address a request counts against. */
+export function requestClient(request: FastifyRequest): string {
+  return clientKey(request.ip);
+}
+
+/** The reply over a limit, in the shape this service has always sent with a 429. */
+export function refuse(reply: FastifyReply, retryAfterMs: number): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({
+      statusCode: 429,
+      error: 'Too Many Requests',
+      message: `Rate limit exceeded, retry in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`,
+    });
+}
+
+function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestHookHandler {
+  return async (request, reply) => {
+    const client = requestClient(request);
+    for (const guard of guards) {
+      const parts = guard.keys ? guard.keys.map((key) => param(request, key)) : [client];
+      const verdict: Verdict = await limiter.count(guard.kind, guard.rule(limiter.rules), parts);
+      if (!verdict.allowed) return refuse(reply, verdict.retryAfterMs);
+    }
+    return undefined;
+  };
+}
+
+/** Attaches the limits to their routes as those are declared; call before declaring them. */
+export function registerLimits(app: FastifyInstance, limiter: Limiter, sweepEveryMs = 60_000) {
+  app.addHook('onRoute', (route) => {
+    const guards = GUARDS[route.url];
+    if (!guards) return;
+    const hook = guardHook(limiter, guards);
+    const existing = route.onRequest;
+    route.onRequest = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), hook];
+  });
+  const sweeper = setInterval(() => {
+    limiter
+      .sweep()
+      .catch((error: unknown) => app.log.error({ err: error }, 'rate counter sweep failed'));
+  }, sweepEveryMs);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
+}

@@ -1,0 +1,68 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { migrate } from '../db/migrations';
+import { clientKey } from './clientKey';
+import { CounterStore } from './counters';
+import { backoffMs, defaultLimits } from './rules';
+
+test.each([
+  ['203.0.113.7', '203.0.113.7'],
+  ['::ffff:203.0.113.7', '203.0.113.7'],
+  ['::FFFF:cb00:7107', '203.0.113.7'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+  ['2001:db8:1:2:ffff::1', '2001:db8:1:2::/64'],
+  ['2001:DB8::1', '2001:db8:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+])('client %s counts as %s', (address, key) => {
+  expect(clientKey(address)).toBe(key);
+});
+
+test('the back-off starts at a second, doubles, and stops at five minutes', () => {
+  const rule = defaultLimits(20, 5).login;
+  const waits = Array.from({ length: 14 }, (_, i) => backoffMs(rule, 5, 3 + i) / 1000);
+  expect(waits).toEqual([0, 0, 1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300, 300]);
+  expect(backoffMs(rule, 5, 5000)).toBe(300_000);
+});
+
+describe('counters', () => {
+  let db: BetterSqlite3.Database;
+  let store: CounterStore;
+  beforeEach(() => {
+    db = new BetterSqlite3(':memory:');
+    migrate(db);
+    store = new CounterStore(db);
+  });
+  afterEach(() => db.close());
+
+  test('a fixed window counts up, then starts again once it has ended', async () => {
+    const counts = [];
+    for (const now of [0, 10, 999]) counts.push((await store.count('k', 1000, now)).hits);
+    expect(counts).toEqual([1, 2, 3]);
+    expect(await store.count('k', 1000, 1000)).toEqual({ hits: 1, resetAt: 2000 });
+  });
+
+  test('ended windows are swept and live ones kept', async () => {
+    await store.count('old', 1000, 0);
+    await store.count('live', 5000, 0);
+    expect(await store.sweep(1000)).toBe(1);
+    const keys = db.prepare('SELECT key FROM rate_counters').all();
+    expect(keys).toEqual([{ key: 'live' }]);
+  });
+
+  test('a write over a row that changed since it was read is not made, and is tried again', async () => {
+    await store.count('k', 60_000, 0);
+    let calls = 0;
+    const seen = await store.update(['k'], 1, ([state]) => {
+      calls += 1;
+      // The first read is stale, as when another instance counted in between.
+      const read = calls === 1 ? { ...state, stored: { hits: 7, expiresAt: 60_000 } } : state;
+      return {
+        writes: [{ state: read, hits: read.hits + 1, blockedUntil: 0, expiresAt: 60_000 }],
+        result: calls,
+      };
+    });
+    expect(seen).toBe(2);
+    expect(db.prepare('SELECT hits FROM rate_counters').get()).toEqual({ hits: 2 });
+  });
+});

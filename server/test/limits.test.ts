@@ -1,0 +1,240 @@
+import { loadSettings } from '../src/settings';
+import {
+  getFrom,
+  limitsWith,
+  loginUrl,
+  paymentStatusUrl,
+  query,
+  recordUrl,
+  registerUrl,
+  startServer,
+  TEACHER,
+  type TestServer,
+} from './helpers';
+
+const DEFAULTS = loadSettings({}).limits;
+const START = 1_800_000_000_000;
+let clock = START;
+const options = { now: () => clock };
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+/** Runs `count` requests, `size` at a time, and returns what each answered. */
+async function inBatches<T>(count: number, size: number, send: (i: number) => Promise<T>) {
+  const results: T[] = [];
+  for (let start = 0; start < count; start += size) {
+    const batch = Array.from({ length: Math.min(size, count - start) }, (_, j) => send(start + j));
+    results.push(...(await Promise.all(batch)));
+  }
+  return results;
+}
+
+/** A wrong login for `mobile` from the loopback address `source`. */
+const miss = (mobile: string, source = '127.0.0.1') =>
+  getFrom(server, source, loginUrl(mobile, 'not-the-password'));
+
+describe('logins', () => {
+  beforeEach(() => {
+    clock = START;
+  });
+
+  test('5,001 logins for unregistered mobiles neither free a backing-off mobile nor leave counters', async () => {
+    server = await startServer(
+      { limits: limitsWith({ unknownLoginPerClient: { max: 10_000, windowMs: 900_000 } }) },
+      options,
+    );
+    await server.get(registerUrl('9000000001', 'right'));
+    for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) await miss('9000000001');
+    expect((await server.get(loginUrl('9000000001', 'right'))).status).toBe(429);
+
+    const flood = await inBatches(5001, 100, (i) =>
+      server.get(loginUrl(`8${String(i).padStart(9, '0')}`, 'x')),
+    );
+    expect(flood.every((r) => r.body === 'number not register create account')).toBe(true);
+
+    expect((await server.get(loginUrl('9000000001', 'right'))).status).toBe(429);
+    const rows = server.db.prepare('SELECT key FROM rate_counters').all() as { key: string }[];
+    expect(rows.filter((r) => r.key.includes('"8'))).toEqual([]);
+    clock += 1000;
+    expect(await server.json(loginUrl('9000000001', 'right'))).toHaveLength(1);
+  }, 60_000);
+
+  test('past the ceiling the back-off is a second, then doubles, and the owner gets in after it', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000002', 'right'));
+    const waits: (string | undefined)[] = [];
+    for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) {
+      expect((await miss('9000000002')).body).toBe('[]');
+    }
+    for (const pause of [1, 2, 4]) {
+      const refused = await miss('9000000002');
+      waits.push(refused.retryAfter);
+      expect(refused.status).toBe(429);
+      clock += pause * 1000;
+      expect((await miss('9000000002')).status).toBe(200);
+    }
+    waits.push((await miss('9000000002')).retryAfter);
+    expect(waits).toEqual(['1', '2', '4', '8']);
+    clock += 8000;
+    expect(await server.json(loginUrl('9000000002', 'right'))).toHaveLength(1);
+  });
+
+  test('one guessing address backs off alone; the mobile backs off only past its higher ceiling', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000003', 'right'));
+    const ownerLogin = () => getFrom(server, '127.0.0.3', loginUrl('9000000003', 'right'));
+    for (let i = 0; i < DEFAULTS.login.perMobileAndClient + 3; i += 1)
+      await miss('9000000003', '127.0.0.2');
+    expect((await miss('9000000003', '127.0.0.2')).status).toBe(429);
+    expect((await ownerLogin()).status).toBe(200);
+
+    // Failures from everywhere reach the mobile's ceiling (refused ones count for nothing):
+    // knowing the mobile is enough to slow its owner down, by seconds per further failure.
+    const sources = Array.from({ length: DEFAULTS.login.perMobile }, (_, i) => `127.0.1.${i + 1}`);
+    for (const source of sources) await miss('9000000003', source);
+    const slowed = await ownerLogin();
+    expect([slowed.status, slowed.retryAfter]).toEqual([429, '1']);
+    clock += 1000;
+    expect((await ownerLogin()).status).toBe(200);
+  });
+
+  test('a device id, even the one the record lookup hands out, never lifts a limit', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000004', 'right', 'owner-phone'));
+    for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) await miss('9000000004');
+    const [{ deviceId }] = await server.json<{ deviceId: string }[]>(recordUrl('9000000004'));
+    for (const device of [deviceId, 'another-phone', `${deviceId} `]) {
+      expect((await server.get(loginUrl('9000000004', 'right', device))).status).toBe(429);
+    }
+    expect((await server.get(registerUrl('9000000004', 'new', 'another-phone'))).body).toBe(
+      'This no is already registered',
+    );
+    expect((await server.get(loginUrl('9000000004', 'right', deviceId))).status).toBe(429);
+  });
+
+  test('concurrent guesses cannot outrun the count', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000005', 'right'));
+    const replies = await Promise.all(Array.from({ length: 40 }, () => miss('9000000005')));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(DEFAULTS.login.perMobileAndClient);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(
+      40 - DEFAULTS.login.perMobileAndClient,
+    );
+  });
+
+  test('the counts are in the database: a restart keeps a mobile backing off', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000006', 'right'));
+    for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) await miss('9000000006');
+    await server.close();
+    server = await startServer({}, options, server.dir);
+    expect((await server.get(loginUrl('9000000006', 'right'))).status).toBe(429);
+  });
+
+  test('logins for unregistered mobiles are limited per client address', async () => {
+    server = await startServer(
+      { limits: limitsWith({ unknownLoginPerClient: { max: 3, windowMs: 60_000 } }) },
+      options,
+    );
+    const unknown = (i: number, source: string) =>
+      getFrom(server, source, loginUrl(`911111111${i}`, 'x'));
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await unknown(i, '127.0.0.2')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await unknown(5, '127.0.0.3')).body).toBe('number not register create account');
+  });
+});
+
+let fresh = 0;
+const newMobile = () => `66${String((fresh += 1)).padStart(8, '0')}`;
+
+/** Each limited write (and the question list), with a query that makes a new request each time. */
+const PER_CLIENT: [string, number, () => string][] = [
+  ['registration', DEFAULTS.registerPerClient.max, () => registerUrl(newMobile(), 'pw')],
+  [
+    'profile update',
+    DEFAULTS.profilePerClient.max,
+    () =>
+      query('/Kelvaro/updateProfile.php', {
+        name: 'N',
+        email: 'e',
+        password: 'p',
+        mobile: newMobile(),
+        teacher_id: TEACHER,
+      }),
+  ],
+  [
+    'doubt',
+    DEFAULTS.doubtsPerClient.max,
+    () =>
+      query('/admin/public/chatRoom/addChat.php', {
+        name: 'N',
+        message: 'm',
+        id: `${TEACHER}_101`,
+      }),
+  ],
+  [
+    'question list',
+    DEFAULTS.questionsPerClient.max,
+    () => query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: '1,2,3' }),
+  ],
+  [
+    'sandbox payment',
+    DEFAULTS.sandboxPayPerClient.max,
+    () => query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
+  ],
+];
+
+describe('writes and the question list', () => {
+  test.each(PER_CLIENT)(
+    '%s: %i per client address per quarter hour, then 429 until the window ends',
+    async (_name, max, next) => {
+      server = await startServer({}, options);
+      const first = await inBatches(max, 25, () => getFrom(server, '127.0.0.2', next()));
+      expect(first.filter((r) => r.status === 429)).toEqual([]);
+      const over = await getFrom(server, '127.0.0.2', next());
+      expect([over.status, over.retryAfter]).toEqual([429, '900']);
+      expect((await getFrom(server, '127.0.0.3', next())).status).not.toBe(429);
+      clock += DEFAULTS.registerPerClient.windowMs;
+      expect((await getFrom(server, '127.0.0.2', next())).status).not.toBe(429);
+    },
+    30_000,
+  );
+
+  test('one client cannot fill the database with doubts', async () => {
+    server = await startServer({}, options);
+    await inBatches(DEFAULTS.doubtsPerClient.max + 200, 50, () =>
+      server.get(
+        query('/admin/public/chatRoom/addChat.php', {
+          name: 'N',
+          message: 'x'.repeat(1900),
+          id: `${TEACHER}_101`,
+        }),
+      ),
+    );
+    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM doubts').get() as { n: number };
+    expect(stored.n).toBe(DEFAULTS.doubtsPerClient.max);
+  });
+
+  test('registrations of one mobile are limited whatever address they come from', async () => {
+    server = await startServer({}, options);
+    const statuses = [];
+    for (let i = 0; i <= DEFAULTS.registerPerMobile.max; i += 1) {
+      statuses.push(
+        (await getFrom(server, `127.0.2.${i + 1}`, registerUrl('9000000007', 'pw'))).status,
+      );
+    }
+    expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
+  test('the record lookup and the payment status are never limited', async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000001', 'pw'));
+    const replies = await inBatches(2000, 50, (i) =>
+      server.get(i % 2 ? recordUrl('9000000001') : paymentStatusUrl('101')),
+    );
+    expect(replies.filter((r) => r.status !== 200)).toEqual([]);
+  }, 30_000);
+});
