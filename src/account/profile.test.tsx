@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals } from '../core/globals';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
@@ -22,7 +21,6 @@ const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try ag
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent(STUDENT);
 });

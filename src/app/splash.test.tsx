@@ -11,7 +11,6 @@ const RECORD = '/Kelvaro/getStudentDetails1.php';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setDeviceId('device-A');
 });
 afterEach(() => jest.useRealTimers());

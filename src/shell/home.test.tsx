@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
@@ -18,7 +18,6 @@ const PICTURES = [
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
