@@ -50,6 +50,17 @@ describe('HomePage', () => {
     expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
   });
 
+  it('keeps a card whose picture does not load, without the picture', async () => {
+    setConfigured({ sliderImages: PICTURES, number: '0123456789' });
+    await openHome();
+    fireEvent(screen.getByLabelText('Slider picture 2'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(shownPictures()).toEqual([PICTURES[0], PICTURES[2]]);
+    expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Share')).toHaveLength(3);
+  });
+
   it('keeps the card count it copied while each card shows the current address', async () => {
     setConfigured({ sliderImages: PICTURES.slice(0, 2) });
     await openHome();
