@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** The fixed word that the app sends as "text" with every question request. */
@@ -27,6 +28,22 @@ export interface Settings {
   profileLimit: RateLimitSetting;
   /** Pino level; "silent" turns request logs off. */
   logLevel: string;
+  /** Threads of the password-hashing pool; 0 hashes on libuv's shared threads instead. */
+  hashThreads: number;
+  /** Hashes waiting for a thread before a login or registration is answered 503. */
+  hashQueue: number;
+  /** How old a reported payment may be, by the gateway's record of it. */
+  paymentMaxAgeMs: number;
+  /** Origin of the checkout script the web app loads; "" for this server's own (sandbox). */
+  checkoutOrigin: string;
+}
+
+export const DEFAULT_HASH_QUEUE = 256;
+export const RAZORPAY_CHECKOUT_ORIGIN = 'https://checkout.razorpay.com';
+
+/** One core stays for the event loop and file reads. */
+export function defaultHashThreads(): number {
+  return Math.max(1, os.availableParallelism() - 1);
 }
 
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '..', 'data', 'institute.sqlite');
@@ -100,5 +117,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLimit: { max: integer(env.LOGIN_LIMIT, 10, 'LOGIN_LIMIT'), windowMs: 15 * 60_000 },
     profileLimit: { max: integer(env.PROFILE_LIMIT, 5, 'PROFILE_LIMIT'), windowMs: 15 * 60_000 },
     logLevel: env.LOG_LEVEL || 'info',
+    hashThreads: integer(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
+    hashQueue: integer(env.HASH_QUEUE, DEFAULT_HASH_QUEUE, 'HASH_QUEUE'),
+    paymentMaxAgeMs: integer(env.PAYMENT_MAX_AGE_HOURS, 24, 'PAYMENT_MAX_AGE_HOURS') * 60 * 60_000,
+    checkoutOrigin: env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
   };
 }

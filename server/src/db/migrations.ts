@@ -174,6 +174,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX plans_by_institute ON plans (teacher_id, position);
   CREATE INDEX doubts_by_chat ON doubts (chat_id, created_at);
   `,
+  // The payer's phone the sandbox checkout was prefilled with: a payment counts for that student.
+  `
+  ALTER TABLE sandbox_payments ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { dateText } from '../dates';
 import type { RateLimitSetting } from '../settings';
 import { instituteExists, isUsableDeviceId, param, type AppContext } from './context';
@@ -64,7 +63,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
     if (!instituteExists(db, teacherId)) return reply.code(404).send('unknown institute');
     if (findStudent.get(teacherId, mobile)) return ALREADY_REGISTERED;
-    const hash = await hashPassword(password);
+    const hash = await ctx.passwords.hash(password);
     // The unique key decides between two registrations racing through the hashing above.
     const result = insertStudent.run(
       teacherId,
@@ -90,7 +89,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const student = findStudent.get(param(request, 'teacher_id'), mobile) as
         StudentRow | undefined;
       if (!student) return NOT_REGISTERED;
-      if (!password || !(await verifyPassword(password, student.password_hash))) return [];
+      if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
       // The latest device to log in owns the account; a saved login elsewhere meets the warning.
       bindDevice.run(deviceId, student.id);
       return [
@@ -122,7 +121,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = param(request, 'mobile');
       if (!name || !email || !password) return reply.code(400).send('missing fields');
       if (!findStudent.get(teacherId, mobile)) return reply.code(404).send(NOT_REGISTERED);
-      const hash = await hashPassword(password);
+      const hash = await ctx.passwords.hash(password);
       const result = updateStudent.run(name, email, hash, teacherId, mobile);
       return result.changes === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
     },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Passwords } from '../accounts/passwords';
 import type { PaymentGateway } from '../payments/gateway';
 import type { Settings } from '../settings';
 
@@ -10,6 +11,7 @@ export interface AppContext {
   /** "http://localhost:8080": the base of every absolute address the server hands out. */
   baseUrl: string;
   now: () => number;
+  passwords: Passwords;
 }
 
 /** A query value as text; absent keys read as "", a repeated key as its first value. */
