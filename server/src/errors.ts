@@ -28,7 +28,7 @@ export function registerErrorHandler(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).type(text).send(BAD_REQUEST);
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ req: request, err: error }, 'request failed');
     return reply.code(500).type(text).send(INTERNAL_ERROR);
   });
 }
