@@ -13,7 +13,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import { loggerOptions, RequestLogController } from '../src/logging';
-import { loadSettings } from '../src/settings';
+import { defaultHashThreads, loadSettings } from '../src/settings';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -167,7 +167,10 @@ async function main(): Promise<void> {
   await new Promise((resolve) => child.once('exit', resolve));
 
   // HASH_THREADS=0 is the configuration before the pool: scrypt on libuv's four shared threads.
-  const mixed = [await mixedRun('inline (before)', 0), await mixedRun('hashing pool (after)')];
+  const mixed = [
+    await mixedRun('inline (before)', 0),
+    await mixedRun(`pool of ${defaultHashThreads()} (after)`),
+  ];
   printMixed(mixed);
 }
 

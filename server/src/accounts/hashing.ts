@@ -43,6 +43,8 @@ export function poolDeriver(threads: number, maxQueue: number): KeyDeriver {
     maxThreads: threads,
     maxQueue,
     idleTimeout: 30_000,
+    // Below the event loop's priority: when cores run short, replies come first, hashes wait.
+    niceIncrement: 5,
   });
   return {
     async derive(password, salt, keyLength, { N, r, p }) {
