@@ -1,9 +1,9 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HashingBusyError } from './accounts/hashing';
 
 export const INTERNAL_ERROR = 'internal error';
 export const BAD_ADDRESS = 'bad address';
-export const BAD_REQUEST = 'bad request';
 export const BUSY = 'busy, try again';
 
 /** Fastify's own refusals of an address (undecodable, overlong parameter): a fixed text. */
@@ -27,7 +27,13 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.code(503).header('retry-after', '1').type(text).send(BUSY);
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).type(text).send(BAD_REQUEST);
+    // A refusal raised by a plugin (a rate limit's 429): its status, with the status's own name.
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .type(text)
+        .send(STATUS_CODES[status] ?? 'refused');
+    }
     request.log.error({ req: request, err: error }, 'request failed');
     return reply.code(500).type(text).send(INTERNAL_ERROR);
   });

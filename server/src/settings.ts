@@ -94,6 +94,21 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return parsed;
 }
 
+/** "" stays ""; anything else must be an http(s) origin, and is kept as its origin. */
+function origin(value: string): string {
+  if (value === '') return value;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`CHECKOUT_ORIGIN must be an http(s) origin, got "${value}"`);
+  }
+  return url.origin;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env.PORT, 8080, 'PORT');
   const gateway = env.PAYMENT_GATEWAY ?? 'sandbox';
@@ -120,6 +135,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hashThreads: integer(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
     hashQueue: integer(env.HASH_QUEUE, DEFAULT_HASH_QUEUE, 'HASH_QUEUE'),
     paymentMaxAgeMs: integer(env.PAYMENT_MAX_AGE_HOURS, 24, 'PAYMENT_MAX_AGE_HOURS') * 60 * 60_000,
-    checkoutOrigin: env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
+    checkoutOrigin: origin(
+      env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
+    ),
   };
 }
