@@ -15,7 +15,7 @@ export function pathOf(url: string): string {
 
 /** Cuts every "?…" run out of a text: an error message may quote the address it failed on. */
 export function withoutQueries(text: string): string {
-  return text.replace(/\?[^\s'"`]*/g, '?…');
+  return text.replace(/\?[^\s'"`]+/g, '?…');
 }
 
 export interface RequestLogRecord {
