@@ -169,6 +169,8 @@ async function main(): Promise<void> {
   // HASH_THREADS=0 is the configuration before the pool: scrypt on libuv's four shared threads.
   const mixed = [
     await mixedRun('inline (before)', 0),
+    // As many threads as libuv's: the pool's own effect, apart from using more cores.
+    await mixedRun('pool of 4 (after)', 4),
     await mixedRun(`pool of ${defaultHashThreads()} (after)`),
   ];
   printMixed(mixed);

@@ -100,16 +100,17 @@ export async function buildServer(
     const app = Fastify({
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
-      // No HEAD twins: a HEAD must not perform an endpoint (static files declare their own).
       routerOptions: { maxParamLength: 200 },
+      // No HEAD twins: a HEAD must not perform an endpoint (static files declare their own).
       exposeHeadRoutes: false,
       frameworkErrors,
       logController: new RequestLogController(),
     });
-    const hashing = (deriver =
+    deriver =
       settings.hashThreads > 0
         ? poolDeriver(settings.hashThreads, settings.hashQueue)
-        : inlineDeriver());
+        : inlineDeriver();
+    const hashing = deriver;
     app.addHook('onClose', async () => {
       await hashing.close();
       db.close();
