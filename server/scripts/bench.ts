@@ -1,7 +1,9 @@
 /**
  * Load test: the chapter list and the payment status against a bare Fastify hello-world route,
- * 64 connections for 10 s each, in one run. It prints what it measured and asserts nothing.
- * The servers run in a child process so that the load generator does not share their thread.
+ * 64 connections for 10 s each; then a mixed run (logins beside picture and chapter-list
+ * requests) once with passwords hashed inline on libuv's threads and once on the hashing pool.
+ * It prints what it measured and asserts nothing. The servers run in a child process so that
+ * the load generator does not share their thread.
  */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,11 +13,14 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildServer } from '../src/app';
 import { loggerOptions, RequestLogController } from '../src/logging';
-import { loadSettings } from '../src/settings';
+import { defaultHashThreads, loadSettings } from '../src/settings';
+import { generousLimits } from '../test/helpers';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = 2;
+const MIXED_LOGINS = 200;
+const MIXED_READERS = 16;
 
 /** Both servers log every request the same way, into a discarding file. */
 const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
@@ -26,9 +31,14 @@ interface Addresses {
 }
 
 /** Child process: the institute server (seeded, one student) and the hello-world server. */
-async function serve(): Promise<void> {
+async function serve(hashThreads: string | undefined): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const settings = { ...loadSettings({}), databasePath: path.join(dir, 'institute.sqlite') };
+  const settings = {
+    ...loadSettings(hashThreads === undefined ? {} : { HASH_THREADS: hashThreads }),
+    databasePath: path.join(dir, 'institute.sqlite'),
+    // The mixed run logs one student in over and over from one address; the limits would answer 429.
+    limits: generousLimits(),
+  };
   const { app } = await buildServer(settings, { logStream: discard() });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const register = new URLSearchParams({
@@ -56,12 +66,68 @@ async function serve(): Promise<void> {
   });
 }
 
-async function main(): Promise<void> {
-  const child = fork(__filename, ['serve'], { stdio: 'inherit' });
-  const { base, helloBase } = await new Promise<Addresses>((resolve, reject) => {
+function startServers(hashThreads?: number) {
+  const args = ['serve', ...(hashThreads === undefined ? [] : [String(hashThreads)])];
+  const child = fork(__filename, args, { stdio: 'inherit' });
+  const addresses = new Promise<Addresses>((resolve, reject) => {
     child.once('message', (message) => resolve(message as Addresses));
     child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
   });
+  return { child, addresses };
+}
+
+type LoadResult = Awaited<ReturnType<typeof autocannon>>;
+
+interface MixedResult {
+  name: string;
+  login: LoadResult;
+  picture: LoadResult;
+  content: LoadResult;
+}
+
+/** Logins (each one scrypt hash) hammered while a few clients read a picture and a list. */
+async function mixedRun(name: string, hashThreads?: number): Promise<MixedResult> {
+  const { child, addresses } = startServers(hashThreads);
+  const { base } = await addresses;
+  const login = `${base}/Kelvaro/studentLogin1.php?mobile=9000000001&password=bench-password&teacher_id=3719&deviceId=bench`;
+  const picture = `${base}/images/slider-1.png`;
+  const content = `${base}/Kelvaro/chaptersForNotes.php?subjectId=101`;
+  process.stdout.write(
+    `mixed, ${name}: ${MIXED_LOGINS} login connections, ${MIXED_READERS} each for a picture and a list, ${SECONDS} s ...\n`,
+  );
+  await autocannon({ url: picture, connections: 4, duration: 1 });
+  const [loginResult, pictureResult, contentResult] = await Promise.all([
+    autocannon({ url: login, connections: MIXED_LOGINS, duration: SECONDS }),
+    autocannon({ url: picture, connections: MIXED_READERS, duration: SECONDS }),
+    autocannon({ url: content, connections: MIXED_READERS, duration: SECONDS }),
+  ]);
+  child.disconnect();
+  await new Promise((resolve) => child.once('exit', resolve));
+  return { name, login: loginResult, picture: pictureResult, content: contentResult };
+}
+
+/** A p99 of requests that never finished within the run reads as more than the run. */
+const p99 = (result: LoadResult): string =>
+  result.requests.total > 0 ? String(result.latency.p99) : `>${SECONDS * 1000}`;
+
+function printMixed(results: MixedResult[]): void {
+  process.stdout.write(
+    '\nmixed run            login req/s  login p99 ms  picture req/s  picture p99 ms  list req/s  list p99 ms   failed\n',
+  );
+  for (const r of results) {
+    const failed = [r.login, r.picture, r.content].reduce(
+      (n, x) => n + x.errors + x.timeouts + x.non2xx,
+      0,
+    );
+    process.stdout.write(
+      `${r.name.padEnd(20)} ${r.login.requests.average.toFixed(0).padStart(11)} ${p99(r.login).padStart(13)} ${r.picture.requests.average.toFixed(0).padStart(14)} ${p99(r.picture).padStart(15)} ${r.content.requests.average.toFixed(0).padStart(11)} ${p99(r.content).padStart(12)} ${String(failed).padStart(8)}\n`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { child, addresses } = startServers();
+  const { base, helloBase } = await addresses;
 
   const targets: [string, string][] = [
     ['hello world', `${helloBase}/`],
@@ -99,9 +165,19 @@ async function main(): Promise<void> {
       `${r.name.padEnd(15)} ${rps[index].toFixed(0).padStart(7)} ${String(r.p99).padStart(10)} ${ratio.padStart(22)} ${String(r.failed).padStart(8)}\n`,
     );
   }
+  await new Promise((resolve) => child.once('exit', resolve));
+
+  // HASH_THREADS=0 is the configuration before the pool: scrypt on libuv's four shared threads.
+  const mixed = [
+    await mixedRun('inline (before)', 0),
+    // As many threads as libuv's: the pool's own effect, apart from using more cores.
+    await mixedRun('pool of 4 (after)', 4),
+    await mixedRun(`pool of ${defaultHashThreads()} (after)`),
+  ];
+  printMixed(mixed);
 }
 
-(process.argv[2] === 'serve' ? serve() : main()).catch((error: unknown) => {
+(process.argv[2] === 'serve' ? serve(process.argv[3]) : main()).catch((error: unknown) => {
   process.stderr.write(
     `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );

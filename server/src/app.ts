@@ -3,7 +3,10 @@ import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { inlineDeriver, poolDeriver, type KeyDeriver } from './accounts/hashing';
+import { passwords } from './accounts/passwords';
 import { openDatabase } from './db/open';
+import { frameworkErrors, registerErrorHandler } from './errors';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions, RequestLogController } from './logging';
@@ -16,6 +19,8 @@ import { registerContentRoutes } from './routes/content';
 import type { AppContext } from './routes/context';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
+import { requestPath } from './requestPath';
+import { registerSecurityHeaders } from './securityHeaders';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
 import { registerLimits } from './throttle/guards';
@@ -87,6 +92,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<InstituteServer> {
   const db = openDatabase(settings.databasePath);
+  let deriver: KeyDeriver | undefined;
   try {
     const gateway = chooseGateway(settings, db);
     const filesRoot = path.join(path.dirname(settings.databasePath), 'files');
@@ -96,11 +102,22 @@ export async function buildServer(
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
+      // No HEAD twins: a HEAD must not perform an endpoint (static files declare their own).
+      exposeHeadRoutes: false,
+      frameworkErrors,
       logController: new RequestLogController(),
     });
+    deriver =
+      settings.hashThreads > 0
+        ? poolDeriver(settings.hashThreads, settings.hashQueue)
+        : inlineDeriver();
+    const hashing = deriver;
     app.addHook('onClose', async () => {
+      await hashing.close();
       db.close();
     });
+    registerErrorHandler(app);
+    await registerSecurityHeaders(app, settings);
 
     const allowOrigin = corsOrigin(settings);
     await app.register(cors, {
@@ -110,7 +127,7 @@ export async function buildServer(
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
-      const urlPath = request.url.split('?')[0];
+      const urlPath = requestPath(request.url);
       // Replies name a student's account and purchases: no cache may keep them.
       if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
       if (!isSafePath(urlPath)) {
@@ -134,6 +151,7 @@ export async function buildServer(
       baseUrl: publicBaseUrl(settings.publicHost),
       now,
       limiter,
+      passwords: passwords(hashing),
     };
     registerContentRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
@@ -144,6 +162,7 @@ export async function buildServer(
 
     return { app, db, gateway, filesRoot };
   } catch (error) {
+    await deriver?.close();
     db.close();
     throw error;
   }

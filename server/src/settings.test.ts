@@ -24,6 +24,9 @@ test.each([
   [{ QUESTION_TEXT: 'ABCDE' }, /QUESTION_TEXT/],
   [{ QUESTION_TEXT: 'abcdef' }, /QUESTION_TEXT/],
   [{ LOGIN_LIMIT: 'ten' }, /LOGIN_LIMIT/],
+  [{ HASH_THREADS: 'many' }, /HASH_THREADS/],
+  [{ PAYMENT_MAX_AGE_HOURS: '-1' }, /PAYMENT_MAX_AGE_HOURS/],
+  [{ CHECKOUT_ORIGIN: 'checkout.example' }, /CHECKOUT_ORIGIN/],
 ])('%j is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -89,6 +89,8 @@ export async function startServer(
     ...loadSettings({}),
     databasePath: path.join(dir, 'institute.sqlite'),
     logLevel: 'info',
+    // Jest runs several servers at once: a small hashing pool each.
+    hashThreads: 2,
     ...overrides,
   };
   const server = await buildServer(settings, { logStream, ...options });

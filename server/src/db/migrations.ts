@@ -185,6 +185,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX rate_counters_by_expiry ON rate_counters (expires_at);
   `,
+  // The payer's phone the sandbox checkout was prefilled with: a payment counts for that student.
+  `
+  ALTER TABLE sandbox_payments ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -69,7 +69,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     ];
   });
 
-  const student = db.prepare('SELECT id FROM students WHERE teacher_id = ? AND mobile = ?');
+  const student = db.prepare('SELECT id, mobile FROM students WHERE teacher_id = ? AND mobile = ?');
   const plan = db.prepare(
     `SELECT subject_test_name, subject_test_id, month, amount, discount, final_amount
      FROM plans WHERE teacher_id = ? AND subject_test_id = ? AND month = ?`,
@@ -84,7 +84,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     const paymentId = param(request, 'trasactionId');
     if (!PAYMENT_ID_PATTERN.test(paymentId)) return reply.code(400).send('invalid payment id');
     const buyer = student.get(teacherId, param(request, 'studentMobile')) as
-      { id: number } | undefined;
+      { id: number; mobile: string } | undefined;
     if (!buyer) return reply.code(404).send('unknown student');
     // Only the plan is looked up from the query; its price, months and name come from the record.
     const months = param(request, 'month');
@@ -95,9 +95,14 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     if (!chosen) return reply.code(404).send('unknown plan');
     if (purchaseById.get(paymentId)) return reply.code(409).send('payment already recorded');
     const amountPaise = chosen.final_amount * 100;
-    const confirmation = await gateway.confirm(paymentId, amountPaise);
+    const confirmation = await gateway.confirm(paymentId, {
+      amountPaise,
+      mobile: buyer.mobile,
+      notBefore: ctx.now() - ctx.settings.paymentMaxAgeMs,
+    });
     if (!confirmation.ok) {
-      request.log.warn({ reason: confirmation.reason }, 'payment refused');
+      // The app never reads this reply: the log is how an operator finds the student's payment.
+      request.log.warn({ paymentId, reason: confirmation.reason }, 'payment refused');
       return reply.code(402).send('payment not verified');
     }
     const purchasedAt = ctx.now();

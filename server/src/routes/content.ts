@@ -66,6 +66,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
+  // The app reads new batches' "topic" and "Batchdate" but running ones' "Topic" and no date:
+  // one table, two key spellings, because each list screen reads its own.
   const batches = db.prepare(
     `SELECT subject, teacher_name, topic, time, batch_date, location, inquiry_number
      FROM batches WHERE teacher_id = ? AND kind = ? ORDER BY position`,

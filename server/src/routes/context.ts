@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Passwords } from '../accounts/passwords';
 import type { PaymentGateway } from '../payments/gateway';
 import type { Settings } from '../settings';
 import type { Limiter } from '../throttle/limiter';
@@ -12,6 +13,7 @@ export interface AppContext {
   baseUrl: string;
   now: () => number;
   limiter: Limiter;
+  passwords: Passwords;
 }
 
 /** A query value as text; absent keys read as "", a repeated key as its first value. */
