@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/node_modules/', '**/dist/', 'dist-e2e/', 'android/', 'ios/', 'server/data/', '.expo/'],
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      'dist-e2e/',
+      'android/',
+      'ios/',
+      'server/data/',
+      '.expo/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
