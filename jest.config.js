@@ -1,3 +1,8 @@
+// Tests run away from UTC, so code that writes UTC fields where local time is meant fails here
+// as it would on a phone (CI machines run in UTC). Set before the workers start, which inherit
+// it; a setup file runs inside the test sandbox, where assigning TZ does not reach the clock.
+process.env.TZ = 'Asia/Kolkata';
+
 const transformPackages = [
   'react-native',
   '@react-native',
