@@ -52,6 +52,7 @@ module.exports = {
       rootDir: `${__dirname}/server`,
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/data/'],
+      setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
       // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       transform: {
