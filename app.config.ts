@@ -26,7 +26,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/withLaunchQueries'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    '@config-plugins/react-native-pdf',
+    './plugins/withLaunchQueries',
+  ],
   extra,
   android: {
     package: defaults.packageName,

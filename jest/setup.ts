@@ -74,3 +74,23 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = (props: { source: { uri?: string } }) => {
+    const React = require('react');
+    return React.createElement(View, {
+      accessibilityLabel: `PDF ${props.source.uri ?? ''}`,
+      testID: 'pdf-viewer',
+    });
+  };
+  return { __esModule: true, default: Pdf };
+});
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+// Downloads stream to disk natively: the fake answers them from the fake backend.
+{
+  const { File: FileClass } = require('expo-file-system');
+  FileClass.downloadFileAsync = require('./fakes/download').fakeNativeDownload.downloadFileAsync;
+}

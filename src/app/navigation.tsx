@@ -1,4 +1,8 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackScreenProps,
+  TransitionPresets,
+} from '@react-navigation/stack';
 
 import { LogInPage } from '../account/login';
 import { Profile } from '../account/profile';
@@ -7,9 +11,29 @@ import { Membership } from '../commerce/membership';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { AboutUs } from '../shell/aboutus';
 import { Frame } from '../shell/frame';
+import { CHAPTER_TABS } from './chapterTabs';
+import { lazyComponent } from './lazyScreen';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const NewBatches = lazyComponent(() => import('../content/newBatches').then((m) => m.NewBatches));
+const RunningBatches = lazyComponent(() =>
+  import('../content/runningBatches').then((m) => m.RunningBatches),
+);
+const Chapters = lazyComponent(() => import('../content/Chapters').then((m) => m.Chapters));
+const VideoPdfFrame = lazyComponent(() =>
+  import('../content/VideoNotesFrame').then(
+    ({ VideoPdfFrame: Frame }) =>
+      function ChapterFrame(props: StackScreenProps<RootStackParamList, 'VideoPdfFrame'>) {
+        return <Frame {...props} tabs={CHAPTER_TABS} />;
+      },
+  ),
+);
+// The PDF viewer library is in this chunk only.
+const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
+// PLACEHOLDER: the live class until its screen is registered here.
+const LiveVideoPlayer = lazyComponent(() => import('./placeholders').then((m) => m.Placeholder));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -44,6 +68,28 @@ export function AppNavigator({
       />
       <Stack.Screen name="Membership" component={Membership} />
       <Stack.Screen name="AboutUs" component={AboutUs} />
+      <Stack.Screen name="NewBatches" getComponent={() => NewBatches} />
+      <Stack.Screen name="RunningBatches" getComponent={() => RunningBatches} />
+      <Stack.Screen
+        name="Chapters"
+        getComponent={() => Chapters}
+        initialParams={params('Chapters') as never}
+      />
+      <Stack.Screen
+        name="VideoPdfFrame"
+        getComponent={() => VideoPdfFrame}
+        initialParams={params('VideoPdfFrame') as never}
+      />
+      <Stack.Screen
+        name="PDFScreen"
+        getComponent={() => PDFScreen}
+        initialParams={params('PDFScreen') as never}
+      />
+      <Stack.Screen
+        name="LiveVideoPlayer"
+        getComponent={() => LiveVideoPlayer}
+        initialParams={params('LiveVideoPlayer') as never}
+      />
     </Stack.Navigator>
   );
 }
