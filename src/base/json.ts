@@ -12,7 +12,8 @@ export const isRecord = (value: unknown): value is BackendRecord =>
 
 /** A list whose every element is a record; anything else fails the read, named by `what`. */
 export function readRecordList(value: unknown, what: string): BackendRecord[] {
-  if (!Array.isArray(value) || !value.every(isRecord)) throw new Error(`${what}: not a list of records`);
+  if (!Array.isArray(value) || !value.every(isRecord))
+    throw new Error(`${what}: not a list of records`);
   return value;
 }
 
