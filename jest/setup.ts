@@ -97,3 +97,7 @@ jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
   const { File: FileClass } = require('expo-file-system');
   FileClass.downloadFileAsync = require('./fakes/download').fakeNativeDownload.downloadFileAsync;
 }
+
+// Screens register their code as lazy chunks; loading them before each file's tests lets a test
+// see a screen as a student does once its code has arrived.
+beforeAll(() => require('../src/app/lazyScreen').preloadLazyComponents());

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { useLoad } from '../core/useLoad';
 import { openUrl } from '../platform/urlLauncher';
 import { AppBarPage } from '../ui/AppBarPage';

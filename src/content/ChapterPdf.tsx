@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, Portal } from 'react-native-paper';
 
 import { canDownloadNote, canViewNote } from '../core/access';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { ChapterValues, RootStackParamList } from '../core/routes';
 import { safeFileName } from '../core/safeFileName';
 import { useLoad } from '../core/useLoad';

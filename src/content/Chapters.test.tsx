@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
 import { settle } from '../testing/clock';
 import { fakeBackend, reply } from '../testing/fakeBackend';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';

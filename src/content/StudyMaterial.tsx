@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { type BackendRecord, printedText } from '../base/json';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { readMobile } from '../core/student';

@@ -1,6 +1,6 @@
 import { type BackendRecord, isRecord, printedText, readRecordList } from '../base/json';
 import { decodeJson, getText, primary } from '../core/backend';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { globals } from '../core/globals';
 import { type PaymentValues, reducePaymentStatus } from '../core/paymentStatus';
 

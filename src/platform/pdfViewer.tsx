@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 
 export type PdfViewerProps = { path: string };
 
