@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
-import { settle } from '../testing/clock';
+import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -115,8 +115,8 @@ describe('Chapters', () => {
     await openChapters();
     fireEvent.press(screen.getByText('MOTION IN A LINE'));
     await settle();
-    expect(screen.getByText('Notes')).toBeTruthy();
-    expect(screen.getByText('Videos')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Notes', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Videos', selected: false })).toBeTruthy();
     expect(backend.to(NOTES).map((r) => r.query)).toEqual([
       [
         ['subject_id', '7'],

@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../base/debugLog';
 import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
@@ -12,7 +11,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
-import { type Chapter, getChaptersReply, getPaymentStatus, readChapters } from './requests';
+import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Chapters'>;
 
@@ -27,20 +26,17 @@ const NOTHING_LOADED: ChapterData = { chapters: [], payment: PAYMENT_START };
  * the list empty.
  */
 async function getHttp(subjectId: string, studentMobile: string): Promise<ChapterData> {
-  try {
-    const chaptersReply = await getChaptersReply(subjectId);
-    const payment = await getPaymentStatus(subjectId, studentMobile);
-    return { chapters: readChapters(chaptersReply), payment };
-  } catch (e) {
-    debugLog('chapters failed: ', e);
-    return NOTHING_LOADED;
-  }
+  const chaptersReply = await getChaptersReply(subjectId);
+  const payment = await getPaymentStatus(subjectId, studentMobile);
+  return { chapters: decodeChapters(chaptersReply), payment };
 }
 
 /** One subject's chapters, with the entry to its live class. */
 export function Chapters({ navigation, route }: Props) {
   const { subjectId, studentMobile } = route.params;
-  const { data } = useLoad(() => getHttp(subjectId, studentMobile), 'chapters');
+  const { data } = useLoad(() => getHttp(subjectId, studentMobile), 'chapters', {
+    failedFirstLoad: NOTHING_LOADED,
+  });
 
   // The ads module plugs its interstitial in here: shown at most once per visit, before a chapter
   // opens, never waited for.
@@ -105,15 +101,18 @@ function ChapterRow({ chapter, onPress }: { chapter: Chapter; onPress: () => voi
 
 /** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
 function useBlink(blinking: boolean): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(1));
+  // The live-class values never change during a visit, so neither does `blinking`.
+  const [opacity] = useState(() => new Animated.Value(blinking ? 0 : 1));
   useEffect(() => {
-    if (!blinking) {
-      opacity.setValue(1);
-      return;
-    }
-    opacity.setValue(0);
+    if (!blinking) return;
     const blink = Animated.loop(
-      Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }),
+      // On the JS driver: the web has no native one, and a test can read the value.
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
       { resetBeforeIteration: true },
     );
     blink.start();

@@ -57,6 +57,9 @@ export function readChapters(reply: unknown): Chapter[] {
   }));
 }
 
+/** The chapter reply text as the list of chapters. */
+export const decodeChapters = (reply: string): Chapter[] => readChapters(decodeJson(reply));
+
 /**
  * The chapter reply, still undecoded: the chapter list decodes it only after the payment-status
  * reply has been applied.
