@@ -90,7 +90,8 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus }: ChapterValue
       </View>
       {/* The ads module puts the tab's banner here. */}
       <View style={styles.bannerSlot} />
-      <DownloadingDialog visible={downloading} onBack={() => setDownloading(false)} />
+      {/* Mounted only while wanted: a dialog hidden before it finished opening stays on screen. */}
+      {downloading ? <DownloadingDialog onBack={() => setDownloading(false)} /> : null}
     </View>
   );
 }
@@ -143,11 +144,11 @@ function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
 }
 
 /** Cannot be dismissed by a tap outside; the back button still closes it. */
-function DownloadingDialog({ visible, onBack }: { visible: boolean; onBack: () => void }) {
+function DownloadingDialog({ onBack }: { onBack: () => void }) {
   return (
     <Portal>
       <Dialog
-        visible={visible}
+        visible
         dismissable={false}
         dismissableBackButton
         onDismiss={onBack}

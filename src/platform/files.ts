@@ -29,9 +29,11 @@ export async function downloadDocument(address: string, name: string): Promise<s
   const target = new File(Paths.document, name);
   try {
     const file = await File.downloadFileAsync(address, temp, { idempotent: true });
+    // Moving makes the same object name the target.
     await file.move(target, { overwrite: true });
-  } finally {
+  } catch (e) {
     if (temp.exists) temp.delete();
+    throw e;
   }
   return target.uri;
 }
