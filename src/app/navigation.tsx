@@ -6,8 +6,8 @@ import {
 
 import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { Frame } from '../shell/frame';
 import { CHAPTER_TABS } from './chapterTabs';
+import { Frame } from './frameTabs';
 import { lazyComponent } from './lazyScreen';
 import { SplashScreen } from './splash';
 

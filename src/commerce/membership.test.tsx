@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import { press } from '../testing/actions';
@@ -42,7 +42,6 @@ const shownTexts = (): string[] => {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy', upi: 'rzp_test_key' });
   await preferences.set('StudentMobile', '9876543210');
   await preferences.set('StudentName', 'Asha Verma');

@@ -1,8 +1,9 @@
+import type * as Native from './checkout';
 import { isRecord } from '../base/json';
 import { debugLog } from '../base/debugLog';
 import { isLoopbackHost } from '../base/hostForms';
 import { settings } from '../base/settings';
-import { type Checkout, type CheckoutOptions, createCheckoutOver } from './checkoutEvents';
+import { type CheckoutOptions, createCheckoutOver } from './checkoutEvents';
 
 export type {
   Checkout,
@@ -69,8 +70,8 @@ function loadScript(): Promise<WebCheckoutConstructor> {
 }
 
 /** The payment checkout over the gateway's Standard Checkout script. */
-export function createCheckout(): Checkout {
-  return createCheckoutOver((options, emit) => {
+export const createCheckout: typeof Native.createCheckout = () =>
+  createCheckoutOver((options, emit) => {
     loadScript()
       .then((Razorpay) => {
         const checkout = new Razorpay({
@@ -101,4 +102,3 @@ export function createCheckout(): Checkout {
       })
       .catch((error: unknown) => debugLog('checkout did not open: ', error));
   });
-}

@@ -1,15 +1,15 @@
+import type * as Native from './files';
 import { Asset } from 'expo-asset';
 
 /** The bytes of a bundled asset, fetched from the web export. */
-export async function readAssetBytes(moduleId: number): Promise<Uint8Array> {
+export const readAssetBytes: typeof Native.readAssetBytes = async (moduleId) => {
   const response = await fetch(Asset.fromModule(moduleId).uri);
   return new Uint8Array(await response.arrayBuffer());
-}
+};
 
 /** Browsers have no app directories: an object URL of the bytes stands in for the file. */
-export function writeTempFile(_name: string, bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as BlobPart]));
-}
+export const writeTempFile: typeof Native.writeTempFile = (_name, bytes) =>
+  URL.createObjectURL(new Blob([bytes as BlobPart]));
 
 /** The object URL held for each file name: a newer download of the same name replaces it. */
 const documents = new Map<string, string>();
@@ -18,10 +18,7 @@ const documents = new Map<string, string>();
  * Browsers have no documents directory: the bytes are held in memory as a PDF blob, whose object
  * URL stands in for the file (its type is what makes the browser's viewer show it).
  */
-export const downloadDocument: typeof import('./files').downloadDocument = async (
-  address,
-  name,
-) => {
+export const downloadDocument: typeof Native.downloadDocument = async (address, name) => {
   const response = await fetch(address);
   if (response.status < 200 || response.status > 299) {
     throw new Error(`download failed with status ${response.status}`);
