@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Card, Dialog, Portal } from 'react-native-pa
 
 import { canDownloadNote, canViewNote } from '../core/access';
 import { debugLog } from '../base/debugLog';
-import type { ChapterValues, RootStackParamList } from '../core/routes';
+import type { RootStackParamList } from '../core/routes';
 import { safeFileName } from '../core/safeFileName';
 import { useLoad } from '../core/useLoad';
 import { downloadDocument } from '../platform/files';
@@ -19,13 +19,15 @@ import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
 import { getNotes, type Note } from './requests';
+import type { ChapterTabProps } from './VideoNotesFrame';
 
 /** The document's name on the device: the last segment of its address, made safe. */
 export const createFileOfPdfUrl = (address: string): Promise<string> =>
   downloadDocument(address, safeFileName(address));
 
 /** The Notes tab of a chapter: each note to view inside the app or to open outside it. */
-export function ChapterPdf({ subjectId, chapterId, paymentStatus }: ChapterValues) {
+/** `bottom` stands below the list: the tab's slot for the ads module's banner. */
+export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: ChapterTabProps) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   useScreenKeptOn();
   const { data: notes, reload } = useLoad(() => getNotes(subjectId, chapterId), 'notes');
@@ -88,8 +90,7 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus }: ChapterValue
           )}
         />
       </View>
-      {/* The ads module puts the tab's banner here. */}
-      <View style={styles.bannerSlot} />
+      {bottom}
       {/* Mounted only while wanted: a dialog hidden before it finished opening stays on screen. */}
       {downloading ? <DownloadingDialog onBack={() => setDownloading(false)} /> : null}
     </View>
@@ -167,7 +168,6 @@ function DownloadingDialog({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1 },
-  bannerSlot: {},
   card: {
     marginLeft: 3,
     marginTop: 3,

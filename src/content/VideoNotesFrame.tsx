@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, type ReactNode, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
@@ -8,8 +8,19 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 
-/** One tab of a chapter: its label and the screen shown under it. */
-export type ChapterTab = { key: string; title: string; Screen: ComponentType<ChapterValues> };
+/** What a chapter's tab is given: the chapter's values and what stands below its list. */
+export type ChapterTabProps = ChapterValues & { bottom?: ReactNode };
+
+/**
+ * One tab of a chapter: its label, the screen shown under it and, for the ads module to fill,
+ * what stands at the bottom of that screen.
+ */
+export type ChapterTab = {
+  key: string;
+  title: string;
+  Screen: ComponentType<ChapterTabProps>;
+  bottom?: ReactNode;
+};
 
 type Props = StackScreenProps<RootStackParamList, 'VideoPdfFrame'> & {
   /** "Notes" and "Videos", handed in where the screens are registered. */
@@ -39,10 +50,17 @@ export function VideoPdfFrame({ route, tabs }: Props) {
           />
         )}
         renderScene={({ route: tab }) => {
-          const Screen = tabs.find((t) => t.key === tab.key)?.Screen;
-          return Screen ? (
-            <Screen subjectId={subjectId} chapterId={chapterId} paymentStatus={paymentStatus} />
-          ) : null;
+          const chosen = tabs.find((t) => t.key === tab.key);
+          if (!chosen) return null;
+          const { Screen, bottom } = chosen;
+          return (
+            <Screen
+              subjectId={subjectId}
+              chapterId={chapterId}
+              paymentStatus={paymentStatus}
+              bottom={bottom}
+            />
+          );
         }}
       />
     </AppBarPage>

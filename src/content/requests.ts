@@ -4,6 +4,8 @@ import { debugLog } from '../base/debugLog';
 import { globals } from '../core/globals';
 import { type PaymentValues, reducePaymentStatus } from '../core/paymentStatus';
 
+// ---- Batches, chapters with the payment status, and notes ----
+
 /** One classroom batch, every field as the card shows it ("null" for a missing key). */
 export type Batch = {
   subject: string;
