@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ChapterTab } from '../content/VideoNotesFrame';
 import { lazyComponent } from './lazyScreen';
 
-const ChapterPdf = lazyComponent(() => import('../content/ChapterPdf').then((m) => m.ChapterPdf));
+const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
 
 // PLACEHOLDER: the Videos tab until the chapter's video list is registered here.
 function VideosPlaceholder() {

@@ -7,9 +7,9 @@ import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
 import { lazyComponent } from './lazyScreen';
 
-const Batches = lazyComponent(() => import('../content/batches').then((m) => m.Batches));
+const Batches = lazyComponent(() => import('../content/screens').then((m) => m.Batches));
 const StudyMaterial = lazyComponent(() =>
-  import('../content/StudyMaterial').then((m) => m.StudyMaterial),
+  import('../content/screens').then((m) => m.StudyMaterial),
 );
 
 /** Until its screen lands, the Test tab shows an empty white body. */

@@ -22,13 +22,13 @@ const PurchasedMaterial = lazyComponent(() =>
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
 
-const NewBatches = lazyComponent(() => import('../content/newBatches').then((m) => m.NewBatches));
+const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
 const RunningBatches = lazyComponent(() =>
-  import('../content/runningBatches').then((m) => m.RunningBatches),
+  import('../content/screens').then((m) => m.RunningBatches),
 );
-const Chapters = lazyComponent(() => import('../content/Chapters').then((m) => m.Chapters));
+const Chapters = lazyComponent(() => import('../content/screens').then((m) => m.Chapters));
 const VideoPdfFrame = lazyComponent(() =>
-  import('../content/VideoNotesFrame').then(
+  import('../content/screens').then(
     ({ VideoPdfFrame: Frame }) =>
       function ChapterFrame(props: StackScreenProps<RootStackParamList, 'VideoPdfFrame'>) {
         return <Frame {...props} tabs={CHAPTER_TABS} />;

@@ -10,7 +10,7 @@ import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { safeFileName } from '../core/safeFileName';
 import { useLoad } from '../core/useLoad';
-import { downloadDocument } from '../platform/files';
+import { downloadDocument } from '../platform/documents';
 import { useScreenKeptOn } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
 import { openWebPage } from '../platform/urlLauncher';

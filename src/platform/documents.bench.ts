@@ -4,7 +4,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { fakeNativeDownload } from '../../jest/fakes/download';
 import { fakeBackend, reply } from '../testing/fakeBackend';
-import { downloadDocument } from './files';
+import { downloadDocument } from './documents';
 
 const READERS = ['bytes', 'bytesSync', 'text', 'textSync', 'base64', 'base64Sync', 'write', 'open'];
 
