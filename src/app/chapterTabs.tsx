@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ChapterTab } from '../content/VideoNotesFrame';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
 

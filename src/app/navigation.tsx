@@ -8,7 +8,7 @@ import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { CHAPTER_TABS } from './chapterTabs';
 import { Frame } from './frameTabs';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
