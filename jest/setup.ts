@@ -80,6 +80,26 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = (props: { source: { uri?: string } }) => {
+    const React = require('react');
+    return React.createElement(View, {
+      accessibilityLabel: `PDF ${props.source.uri ?? ''}`,
+      testID: 'pdf-viewer',
+    });
+  };
+  return { __esModule: true, default: Pdf };
+});
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+// Downloads stream to disk natively: the fake answers them from the fake backend.
+{
+  const { File: FileClass } = require('expo-file-system');
+  FileClass.downloadFileAsync = require('./fakes/download').fakeNativeDownload.downloadFileAsync;
+}
+
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.
 beforeAll(() => require('../src/app/lazyComponent').preloadLazyComponents());

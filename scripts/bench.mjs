@@ -97,5 +97,8 @@ console.log(
 );
 console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
 
+console.log('\n=== Long lists and downloads (Jest) ===');
+await run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--silent']);
+
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);

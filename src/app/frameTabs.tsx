@@ -5,8 +5,14 @@ import type { RootStackParamList } from '../core/routes';
 import { palette } from '../ui/palette';
 import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
+import { lazyComponent } from './lazyComponent';
 
-/** Until their screens land, these tabs show an empty white body. */
+const Batches = lazyComponent(() => import('../content/screens').then((m) => m.Batches));
+const StudyMaterial = lazyComponent(() =>
+  import('../content/screens').then((m) => m.StudyMaterial),
+);
+
+/** Until its screen lands, the Test tab shows an empty white body. */
 function EmptyTab() {
   return <View style={styles.emptyTab} />;
 }
@@ -17,8 +23,8 @@ function EmptyTab() {
  */
 export const FRAME_TABS: readonly FrameTab[] = [
   { label: 'Home', icon: 'home', Screen: HomePage },
-  { label: 'Batches', icon: 'group', Screen: EmptyTab },
-  { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
+  { label: 'Batches', icon: 'group', Screen: Batches },
+  { label: 'Study Material', icon: 'ondemand-video', Screen: StudyMaterial },
   { label: 'Test', icon: 'notes', Screen: EmptyTab },
 ];
 

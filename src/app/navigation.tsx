@@ -1,7 +1,12 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackScreenProps,
+  TransitionPresets,
+} from '@react-navigation/stack';
 
 import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
+import { CHAPTER_TABS } from './chapterTabs';
 import { Frame } from './frameTabs';
 import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
@@ -16,6 +21,24 @@ const PurchasedMaterial = lazyComponent(() =>
 );
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+
+const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
+const RunningBatches = lazyComponent(() =>
+  import('../content/screens').then((m) => m.RunningBatches),
+);
+const Chapters = lazyComponent(() => import('../content/screens').then((m) => m.Chapters));
+const VideoPdfFrame = lazyComponent(() =>
+  import('../content/screens').then(
+    ({ VideoPdfFrame: Frame }) =>
+      function ChapterFrame(props: StackScreenProps<RootStackParamList, 'VideoPdfFrame'>) {
+        return <Frame {...props} tabs={CHAPTER_TABS} />;
+      },
+  ),
+);
+// The PDF viewer library is in this chunk only.
+const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
+// PLACEHOLDER: the live class until its screen is registered here.
+const LiveVideoPlayer = lazyComponent(() => import('./placeholders').then((m) => m.Placeholder));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -54,6 +77,28 @@ export function AppNavigator({
       />
       <Stack.Screen name="Membership" getComponent={() => Membership} />
       <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
+      <Stack.Screen name="NewBatches" getComponent={() => NewBatches} />
+      <Stack.Screen name="RunningBatches" getComponent={() => RunningBatches} />
+      <Stack.Screen
+        name="Chapters"
+        getComponent={() => Chapters}
+        initialParams={params('Chapters') as never}
+      />
+      <Stack.Screen
+        name="VideoPdfFrame"
+        getComponent={() => VideoPdfFrame}
+        initialParams={params('VideoPdfFrame') as never}
+      />
+      <Stack.Screen
+        name="PDFScreen"
+        getComponent={() => PDFScreen}
+        initialParams={params('PDFScreen') as never}
+      />
+      <Stack.Screen
+        name="LiveVideoPlayer"
+        getComponent={() => LiveVideoPlayer}
+        initialParams={params('LiveVideoPlayer') as never}
+      />
     </Stack.Navigator>
   );
 }
