@@ -37,11 +37,8 @@ test('a student opens a subject, a chapter, and views a free note in the PDF vie
   await viewer.waitFor();
   const source = (await viewer.getAttribute('src')) ?? '';
   assert.match(source, /^blob:/);
-  const type = await page.evaluate(
-    async (url) => (await fetch(url)).headers.get('content-type'),
-    source,
-  );
-  assert.equal(type, 'application/pdf');
+  // The frame's own document type proves the blob's type (the page's policy keeps `fetch` off
+  // blob addresses, so the journey does not read the blob itself).
   const frame = page.frames().find((f) => f.url() === source);
   assert.ok(frame, 'the viewer frame loaded the document');
   assert.equal(await frame.evaluate(() => document.contentType), 'application/pdf');
