@@ -2,6 +2,8 @@
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeVideo } from './fakes/video';
+import { fakeWebView } from './fakes/webview';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -44,6 +46,10 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+// expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
+jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
+jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
+
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
   const { bundledAsset, isTestAsset } = require('./fakes/assets');
@@ -60,6 +66,8 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  fakeVideo.reset();
+  fakeWebView.reset();
 });
 
 jest.mock(
