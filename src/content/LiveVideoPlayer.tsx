@@ -95,6 +95,7 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
         <TextInput
           mode="outlined"
           label="Ask doubt ?"
+          accessibilityLabel="Ask doubt ?"
           value={doubt}
           onChangeText={setDoubt}
           multiline
@@ -102,9 +103,7 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
           error={invalid}
           outlineStyle={styles.outline}
         />
-        <HelperText type="error" visible={invalid}>
-          Please enter doubt
-        </HelperText>
+        {invalid ? <HelperText type="error">Please enter doubt</HelperText> : null}
         <Button
           mode="contained"
           buttonColor={TEAL}
