@@ -97,7 +97,8 @@ describe('HtmlText', () => {
 
   it('keeps the styled part inside the block text', () => {
     render(<HtmlText html="1.  What is <b>x</b>?" />);
-    expect(screen.getByText('1.  What is x?')).toBeOnTheScreen();
+    // As in a browser, the two blanks after the number read as one.
+    expect(screen.getByText('1. What is x?', { normalizer: (text) => text })).toBeOnTheScreen();
     expect(screen.getByText('x')).toHaveStyle({ fontFamily: 'WorkSans-Bold' });
   });
 
