@@ -71,6 +71,8 @@ beforeEach(() => {
   fakeRazorpay.reset();
   fakeVideo.reset();
   fakeWebView.reset();
+  // The stream resolver's cache lasts a run; each test is one.
+  require('../src/platform/nativeChannel').resetNativeChannel();
 });
 
 jest.mock(
