@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeWebView } from '../../jest/fakes/webview';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';

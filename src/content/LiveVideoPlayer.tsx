@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { livePage } from '../core/access';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { readName } from '../core/student';
 import { LivePlayer } from '../platform/livePlayer';

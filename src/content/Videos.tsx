@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { Card, TouchableRipple } from 'react-native-paper';
 
 import { canPlayVideo } from '../core/access';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { CentredProgress } from '../ui/CentredProgress';

@@ -1,6 +1,6 @@
+import { debugLog } from '../base/debugLog';
+import { type BackendRecord, printedText, readRecordList } from '../base/json';
 import { decodeJson, getText, primary } from '../core/backend';
-import { asText, isRecord } from '../core/configuration';
-import { debugLog } from '../core/debugLog';
 import { globals } from '../core/globals';
 
 // ---- Lessons and the live class: videos of a chapter, doubts sent to the class chat ----
@@ -17,21 +17,20 @@ export type Lesson = {
   linkUsable: boolean;
 };
 
-/** The video reply: a JSON array of lesson records, in the order shown. */
-export function readLessons(reply: unknown): Lesson[] {
-  if (!Array.isArray(reply)) throw new Error('videos: not a list');
-  return reply.map((record, i) => {
-    if (!isRecord(record)) throw new Error(`videos: element ${i} is not a record`);
-    const link = record.Link;
-    const missing = link === undefined || link === null;
-    return {
-      name: asText(record.Name),
-      payStatus: asText(record.pay_status),
-      link: typeof link === 'string' ? link : null,
-      linkUsable: missing || typeof link === 'string',
-    };
-  });
+export function readLesson(record: BackendRecord): Lesson {
+  const link = record.Link;
+  const missing = link === undefined || link === null;
+  return {
+    name: printedText(record.Name),
+    payStatus: printedText(record.pay_status),
+    link: typeof link === 'string' ? link : null,
+    linkUsable: missing || typeof link === 'string',
+  };
 }
+
+/** The video reply: a JSON array of lesson records, in the order shown. */
+export const readLessons = (reply: unknown): Lesson[] =>
+  readRecordList(reply, 'videos').map(readLesson);
 
 /** The lessons of one chapter of one subject. */
 export async function getVideos(subjectId: string, chapterId: string): Promise<Lesson[]> {

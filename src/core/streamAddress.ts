@@ -1,4 +1,4 @@
-import { nativeMethodCall } from '../platform/nativeChannel';
+import { nativeMethodCall, PlatformError } from '../platform/nativeChannel';
 
 /** The quality tags the resolver knows: "18" is 360p, "22" is 720p. */
 export type QualityTag = '18' | '22';
@@ -19,7 +19,8 @@ export async function resolveStream(reference: string | null, tag: QualityTag): 
   try {
     answer = await nativeMethodCall({ id: reference, iTag: tag });
   } catch (error) {
-    return platformErrorText(error);
+    if (error instanceof PlatformError) return platformErrorText(error);
+    throw error;
   }
   if (typeof answer !== 'string') throw new Error('stream resolver: the answer is not a text');
   return answer;

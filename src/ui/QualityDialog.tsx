@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
 
