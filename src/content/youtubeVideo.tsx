@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
-import { useKeepScreenOn } from '../platform/keepAwake';
+import { useScreenKeptOn } from '../platform/keepAwake';
 import { StreamVideo } from '../platform/streamVideo';
 import { AppBarPage } from '../ui/AppBarPage';
 
@@ -15,7 +15,7 @@ type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
  * playing at once and looping. The screen stays on while it is shown.
  */
 export function YoutubeVideoPlayer({ route }: Props) {
-  useKeepScreenOn();
+  useScreenKeptOn();
   return (
     <AppBarPage>
       <View style={styles.centre}>
