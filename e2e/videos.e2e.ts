@@ -26,12 +26,11 @@ test('a student plays a free lesson in 720p, goes back and joins the live class 
   await page.getByText('Study Material', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
-  await page.getByText('Videos', { exact: true }).click();
+  await page.getByRole('tab', { name: 'Videos' }).click();
 
   await page.getByLabel('Play What is a unit?').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText('Select Video Quality').waitFor();
-  await dialog.getByText('720p', { exact: true }).click();
+  await page.getByText('Select Video Quality', { exact: true }).waitFor();
+  await page.getByRole('radio', { name: '720p' }).click();
 
   await page.getByText('Loading', { exact: true }).waitFor({ state: 'hidden' });
   const video = page.locator('video');
