@@ -9,7 +9,7 @@ import { Membership } from '../commerce/membership';
 import { resetGlobals, setConfigured } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { fakeBackend, type FakeBackend, reply } from '../testing/fakeBackend';
-import { press, settle } from '../testing/actions';
+import { press, pressBack, settle } from '../testing/actions';
 import { YoutubeVideoPlayer } from './youtubeVideo';
 import { ChapterVideoList } from './Videos';
 
@@ -162,7 +162,7 @@ describe('ChapterVideoList', () => {
     },
   );
 
-  it('"CANCEL" and a tap outside close the dialog without asking the native side', async () => {
+  it('"CANCEL", a tap outside and the back button close the dialog without asking the native side', async () => {
     const backend = openVideos(withLessons());
     await settle();
     fireEvent.press(playButton('What is a unit?'));
@@ -175,6 +175,12 @@ describe('ChapterVideoList', () => {
     fireEvent.press(screen.getByTestId('quality-dialog-backdrop'));
     await settle();
     expect(screen.queryByText('Select Video Quality')).toBeNull();
+
+    fireEvent.press(playButton('What is a unit?'));
+    await settle();
+    await pressBack();
+    expect(screen.queryByText('Select Video Quality')).toBeNull();
+    expect(screen.getByText('What is a unit?')).toBeTruthy();
 
     expect(backend.requests.filter((r) => r.path.startsWith('/videos/'))).toHaveLength(0);
     expect(backend.to(VIDEOS)).toHaveLength(1);
