@@ -11,6 +11,7 @@ import { readName } from '../core/student';
 import { LivePlayer } from '../platform/livePlayer';
 import { showToast } from '../platform/toast';
 import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
 import { addChat } from './requests';
 
@@ -122,9 +123,9 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
 const styles = StyleSheet.create({
   noLive: { flex: 1, alignItems: 'center', paddingTop: 180 },
   noLivePicture: { width: 80, height: 80 },
-  noLiveText: { marginTop: 20, fontSize: 20, fontWeight: '500', color: palette.black },
+  noLiveText: { marginTop: 20, fontSize: 20, fontFamily: fonts.regular, color: palette.black },
   premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  premiumText: { fontSize: 16, fontWeight: 'bold', color: palette.black },
+  premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
   pay: { marginTop: 10 },
   form: { paddingLeft: 10, paddingRight: 10, paddingTop: 30, paddingBottom: 10 },
   outline: { borderRadius: 10 },

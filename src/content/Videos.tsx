@@ -9,10 +9,14 @@ import { canPlayVideo } from '../core/access';
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
+import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getVideos, type Lesson } from './requests';
+
+// The slate grey of the status line.
+const SLATE_GREY = '#708090';
 
 type Props = {
   subjectId: string;
@@ -101,12 +105,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.white,
   },
-  emptyText: { fontSize: 24, color: palette.black },
+  emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
   card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 80 },
   texts: { flexShrink: 1, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: '500', paddingLeft: 8, color: palette.black },
-  status: { marginTop: 20, fontSize: 12, color: '#708090', paddingLeft: 8, paddingRight: 10 },
+  name: { fontSize: 16, fontFamily: fonts.regular, paddingLeft: 8, color: palette.black },
+  status: {
+    marginTop: 20,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    color: SLATE_GREY,
+    paddingLeft: 8,
+    paddingRight: 10,
+  },
   play: {
     height: 25,
     minWidth: 40,

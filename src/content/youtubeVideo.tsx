@@ -6,6 +6,8 @@ import type { RootStackParamList } from '../core/routes';
 import { useScreenKeptOn } from '../platform/keepAwake';
 import { StreamVideo } from '../platform/streamVideo';
 import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
 
@@ -17,7 +19,7 @@ type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
 export function YoutubeVideoPlayer({ route }: Props) {
   useScreenKeptOn();
   return (
-    <AppBarPage>
+    <AppBarPage titleStyle={styles.title}>
       <View style={styles.centre}>
         <StreamVideo
           address={route.params.address}
@@ -36,8 +38,9 @@ export function YoutubeVideoPlayer({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 16, fontFamily: fonts.bold, letterSpacing: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center' },
-  loadingText: { marginTop: 20, color: '#000000' },
+  loadingText: { marginTop: 20, color: palette.black, fontFamily: fonts.regular },
   video: { width: '100%', aspectRatio: 16 / 9 },
 });
