@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { livePage } from '../core/access';
 import { debugLog } from '../base/debugLog';
+import { livePage } from '../core/access';
 import type { RootStackParamList } from '../core/routes';
 import { readName } from '../core/student';
 import { LivePlayer } from '../platform/livePlayer';

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { canPlayVideo } from '../core/access';
 import { debugLog } from '../base/debugLog';
+import { canPlayVideo } from '../core/access';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { fonts } from '../ui/fonts';
