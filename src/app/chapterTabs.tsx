@@ -1,19 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ChapterTab } from '../content/VideoNotesFrame';
 import { lazyComponent } from './lazyComponent';
 
 const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
-
-// PLACEHOLDER: the Videos tab until the chapter's video list is registered here.
-function VideosPlaceholder() {
-  return <View style={styles.placeholder} />;
-}
+const ChapterVideoList = lazyComponent(() =>
+  import('../content/screens').then((m) => m.ChapterVideoList),
+);
 
 /** The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first. */
 export const CHAPTER_TABS: readonly ChapterTab[] = [
   { key: 'notes', title: 'Notes', Screen: ChapterPdf },
-  { key: 'videos', title: 'Videos', Screen: VideosPlaceholder },
+  { key: 'videos', title: 'Videos', Screen: ChapterVideoList },
 ];
-
-const styles = StyleSheet.create({ placeholder: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -21,6 +21,10 @@ const PurchasedMaterial = lazyComponent(() =>
 );
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+// The stream player comes only with its screen.
+const YoutubeVideoPlayer = lazyComponent(() =>
+  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+);
 
 const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
 const RunningBatches = lazyComponent(() =>
@@ -37,8 +41,9 @@ const VideoPdfFrame = lazyComponent(() =>
 );
 // The PDF viewer library is in this chunk only.
 const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
-// PLACEHOLDER: the live class until its screen is registered here.
-const LiveVideoPlayer = lazyComponent(() => import('./placeholders').then((m) => m.Placeholder));
+const LiveVideoPlayer = lazyComponent(() =>
+  import('../content/screens').then((m) => m.LiveVideoPlayer),
+);
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -93,6 +98,11 @@ export function AppNavigator({
         name="PDFScreen"
         getComponent={() => PDFScreen}
         initialParams={params('PDFScreen') as never}
+      />
+      <Stack.Screen
+        name="YoutubeVideoPlayer"
+        getComponent={() => YoutubeVideoPlayer}
+        initialParams={params('YoutubeVideoPlayer') as never}
       />
       <Stack.Screen
         name="LiveVideoPlayer"

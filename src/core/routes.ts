@@ -13,6 +13,8 @@ export type RootStackParamList = {
   Chapters: { subjectId: string; studentMobile: string };
   VideoPdfFrame: ChapterValues;
   PDFScreen: { path: string };
+  /** The stream address the resolver answered (or its error text), used as it is. */
+  YoutubeVideoPlayer: { address: string };
   LiveVideoPlayer: {
     paymentStatus: string;
     liveVideoId: string;
