@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { Fragment, useState, useSyncExternalStore } from 'react';
+import { Fragment, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   ScrollView,
@@ -14,36 +14,28 @@ import {
 import { Button, type MD2Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bare, getText, primary, RequestFailed } from '../core/backend';
-import { debugLog } from '../core/debugLog';
-import { globals, markDeviceBound } from '../core/globals';
+import { debugLog } from '../base/debugLog';
+import { markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
+import { useRunValue } from '../core/runValue';
 import { saveStudent } from '../core/student';
 import { AlertDialog } from '../ui/AlertDialog';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
-import { controller } from './Controller';
+import { _emailController, _passwordController, controller } from './Controller';
 import { CustomTextStyle } from './CustomTextStyle';
-import { readLoginReply } from './loginReply';
 import { Model } from './Model';
+import { forgetPassword, logIn, register } from './requests';
+import { failureText } from './failureText';
 
 type Props = StackScreenProps<RootStackParamList, 'LogInPage'>;
 
 const LIGHT_BLUE = '#03A9F4';
 const BLUE_GREY = '#607D8B';
-const SERVER_UNREACHABLE = 'Could not reach the server. Please try again.';
-
-// The login form's two fields outlive the page: a later login page shows what was typed last.
-// Despite its name `_emailController` holds the mobile number.
-let _emailController = '';
-let _passwordController = '';
 
 /** The message of the first empty field, or null when all are filled (blanks count as filled). */
 const firstEmpty = (fields: readonly (readonly [string, string])[]): string | null =>
   fields.find(([value]) => value === '')?.[1] ?? null;
-
-// The backend refuses an empty identifier; one is missing only when the device query failed.
-const deviceId = (): string => globals().deviceId ?? '';
 
 export function LogInPage({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
@@ -52,15 +44,15 @@ export function LogInPage({ navigation }: Props) {
   const dx = width / 750;
   const dy = height / 1304;
   const { accent } = useTheme<MD2Theme>().colors;
-  const signInActive = useSyncExternalStore(controller.subscribe, () => controller._signInActive);
+  const signInActive = useRunValue(controller.mode);
   const signUpActive = !signInActive;
 
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loginMobile, setLoginMobile] = useState(() => _emailController);
-  const [loginPassword, setLoginPassword] = useState(() => _passwordController);
+  const loginMobile = useRunValue(_emailController);
+  const loginPassword = useRunValue(_passwordController);
   const [loginBusy, setLoginBusy] = useState(false);
   const [registrationBusy, setRegistrationBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -78,38 +70,23 @@ export function LogInPage({ navigation }: Props) {
     }
     setRegistrationBusy(true);
     try {
-      const reply = (
-        await getText(
-          primary('/Kelvaro/studentRegister3.php', [
-            ['name', name],
-            ['email', email],
-            ['password', password],
-            ['mobile', mobile],
-            ['teacher_id', globals().teacher_id],
-            ['deviceId', deviceId()],
-          ]),
-        )
-      ).trim();
-      if (reply === 'This no is already registered') {
-        debugLog('response ', reply);
-        setMessage(reply);
-        setRegistrationBusy(false);
-      } else if (reply === 'record inserted') {
-        debugLog('response ', reply);
-        await saveStudent({ mobile, name, email, password });
-        markDeviceBound();
-        setRegistrationBusy(false);
-        navigation.replace('Frame');
-      } else {
-        // An unknown reply may echo what was sent, the password too: only its size is logged.
-        debugLog('registration reply not understood (', reply.length, ' characters)');
-        setRegistrationBusy(false);
-        setMessage(SERVER_UNREACHABLE);
+      const reply = await register({ name, mobile, email, password });
+      switch (reply.kind) {
+        case 'alreadyRegistered':
+          setMessage(reply.message);
+          return;
+        case 'registered':
+          await saveStudent({ mobile, name, email, password });
+          markDeviceBound();
+          navigation.replace('Frame');
+          return;
+        default:
+          setMessage(failureText(reply));
       }
     } catch (e) {
-      debugLog('registration failed: ', e);
+      debugLog('saving the student failed: ', e);
+    } finally {
       setRegistrationBusy(false);
-      if (e instanceof RequestFailed) setMessage(SERVER_UNREACHABLE);
     }
   };
 
@@ -123,74 +100,46 @@ export function LogInPage({ navigation }: Props) {
       return;
     }
     setLoginBusy(true);
-    let text: string;
     try {
-      text = await getText(
-        bare('/Kelvaro/studentLogin1.php', [
-          ['mobile', mobileText],
-          ['password', passwordText],
-          ['teacher_id', globals().teacher_id],
-          ['deviceId', deviceId()],
-        ]),
-      );
-    } catch (e) {
-      debugLog('login failed: ', e);
-      setLoginBusy(false);
-      setMessage(SERVER_UNREACHABLE);
-      return;
-    }
-    setLoginBusy(false);
-    const reply = readLoginReply(text);
-    switch (reply.kind) {
-      case 'notRegistered':
-        debugLog('response ', text.trim());
-        setMessage('Wrong credential. Please register first');
-        return;
-      case 'noRecord':
-        debugLog('response []');
-        setMessage('Wrong password.');
-        return;
-      case 'unreadable':
-        debugLog('login reply unreadable: ', reply.why);
-        return;
-      case 'student': {
-        const { student } = reply;
-        // The reply holds the password: only the other values are logged.
-        debugLog('response ', { Mobile: student.mobile, Name: student.name, Email: student.email });
-        try {
+      const reply = await logIn(mobileText, passwordText);
+      switch (reply.kind) {
+        case 'notRegistered':
+          setMessage('Wrong credential. Please register first');
+          return;
+        case 'noRecord':
+          setMessage('Wrong password.');
+          return;
+        case 'unreadable':
+          return;
+        case 'student': {
+          const { student } = reply;
           await saveStudent(student);
-        } catch (e) {
-          debugLog('saving the student failed: ', e);
+          markDeviceBound();
+          if (student.mobile !== '') navigation.replace('Frame');
+          else setMessage('Wrong credential. Please register first');
           return;
         }
-        markDeviceBound();
-        if (student.mobile !== '') navigation.replace('Frame');
-        else setMessage('Wrong credential. Please register first');
+        default:
+          setMessage(failureText(reply));
       }
+    } catch (e) {
+      debugLog('saving the student failed: ', e);
+    } finally {
+      setLoginBusy(false);
     }
   };
 
-  const forgetPassword = async (mobileText: string) => {
+  const forgetPasswordPressed = async (mobileText: string) => {
     if (mobileText === '') {
       setMessage('Please Enter Mobile No.');
       return;
     }
     setLoginBusy(true);
     try {
-      const reply = await getText(
-        bare('/Kelvaro/forgetPassword.php', [
-          ['mobile', mobileText],
-          ['teacher_id', globals().teacher_id],
-        ]),
-      );
-      // The reminder may carry the password itself: its text is shown, never logged.
-      debugLog('password reminder answered');
+      const reply = await forgetPassword(mobileText);
+      setMessage(reply.kind === 'reminded' ? reply.message : failureText(reply));
+    } finally {
       setLoginBusy(false);
-      setMessage(reply);
-    } catch (e) {
-      debugLog('password reminder failed: ', e);
-      setLoginBusy(false);
-      setMessage(SERVER_UNREACHABLE);
     }
   };
 
@@ -249,10 +198,7 @@ export function LogInPage({ navigation }: Props) {
         icon="phone"
         keyboardType="numeric"
         value={loginMobile}
-        onChangeText={(text) => {
-          _emailController = text;
-          setLoginMobile(text);
-        }}
+        onChangeText={_emailController.set}
         textColor={accent}
         accent={accent}
       />
@@ -262,10 +208,7 @@ export function LogInPage({ navigation }: Props) {
         icon="lock"
         masked
         value={loginPassword}
-        onChangeText={(text) => {
-          _passwordController = text;
-          setLoginPassword(text);
-        }}
+        onChangeText={_passwordController.set}
         textColor={accent}
         accent={accent}
       />
@@ -273,7 +216,7 @@ export function LogInPage({ navigation }: Props) {
       {button(
         Model._signInWithEmailButtonText,
         BLUE_GREY,
-        () => void forgetPassword(_emailController),
+        () => void forgetPasswordPressed(loginMobile),
       )}
       <View style={{ height: 30 * dy }} />
       <View style={styles.separator}>
@@ -282,7 +225,7 @@ export function LogInPage({ navigation }: Props) {
         {horizontalLine()}
       </View>
       <View style={{ height: 30 * dy }} />
-      {button('Login', LIGHT_BLUE, () => void checkLogin(_emailController, _passwordController))}
+      {button('Login', LIGHT_BLUE, () => void checkLogin(loginMobile, loginPassword))}
     </>
   );
 

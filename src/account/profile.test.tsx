@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals } from '../core/globals';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { press, settle, type } from '../testing/actions';
 
 const UPDATE = '/Kelvaro/updateProfile.php';
 const STUDENT = {
@@ -15,7 +15,10 @@ const STUDENT = {
   mobile: '9876543210',
   password: 'old-secret',
 };
-const COULD_NOT_REACH = 'Could not reach the server. Please try again.';
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const REFUSED = 'The institute refused the request.';
+const TOO_MANY = 'The institute refused the request: too many tries. Please try again later.';
+const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try again.";
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -32,14 +35,7 @@ async function openProfile() {
 
 const fieldValue = (label: string): unknown => screen.getByLabelText(label).props.value;
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function pressUpdate() {
-  fireEvent.press(screen.getByText('Update Profile'));
-  await settle();
-}
+const pressUpdate = () => press('Update Profile');
 
 describe('Profile', () => {
   it('opens filled with the values it was given, the password masked', async () => {
@@ -105,18 +101,21 @@ describe('Profile', () => {
     ]);
   });
 
-  it.each<[string, Answer]>([
-    ['no connection', reply.offline()],
-    ['a failed status', reply.status(500)],
-    ['another reply', reply.text('error')],
-  ])('gives the form back with a message after %s', async (_, answer) => {
+  it.each<[string, Answer, string]>([
+    ['no connection', reply.offline(), UNREACHABLE],
+    ['a failed status', reply.status(500), REFUSED],
+    ['a refusal that carries "update"', reply.text('update', 400), REFUSED],
+    ['the rate limit', reply.status(429), TOO_MANY],
+    ['another reply', reply.text('error'), NOT_UNDERSTOOD],
+    ['a reply echoing the password', reply.text('new-secret?'), NOT_UNDERSTOOD],
+  ])('gives the form back with a message after %s', async (_, answer, message) => {
     fakeBackend().on(UPDATE, answer);
     const log = captureDebugLog();
     await openProfile();
     type('Password', 'new-secret');
     await pressUpdate();
     log.stop();
-    expect(await screen.findByText(COULD_NOT_REACH)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(fieldValue('Password')).toBe('new-secret');
     expect(screen.getByText('Update Profile')).toBeTruthy();
     expect(await readPassword()).toBe('old-secret');

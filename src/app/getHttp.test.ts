@@ -1,5 +1,5 @@
 import { fakeDevice } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { type ConfiguredFields, globals, resetGlobals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { getHttp } from './getHttp';

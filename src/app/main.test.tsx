@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { createRoot, prepare } from './main';

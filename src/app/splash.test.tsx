@@ -5,7 +5,7 @@ import { globals, resetGlobals, setDeviceId } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { settle } from '../testing/actions';
 
 const RECORD = '/Kelvaro/getStudentDetails1.php';
 

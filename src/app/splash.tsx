@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { getJson, primary } from '../core/backend';
-import { asText, isRecord } from '../core/configuration';
-import { debugLog } from '../core/debugLog';
+import { getStudentDeviceId } from '../account/requests';
+import { debugLog } from '../base/debugLog';
 import { globals, markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { storePageAddress } from '../core/storePage';
@@ -21,21 +20,10 @@ const BAR_MS = 3500;
 /** Sets `b` when the student's record names this device. Any failure counts as another device. */
 async function checkDeviceBinding(mobile: string): Promise<void> {
   try {
-    const reply = await getJson(
-      primary('/Kelvaro/getStudentDetails1.php', [
-        ['studentMobile', mobile],
-        ['teacher_id', globals().teacher_id],
-      ]),
-    );
-    if (!Array.isArray(reply)) throw new Error('student record is not a JSON array');
-    if (reply.length === 0) throw new Error('no student record');
-    const first: unknown = reply[0];
-    const stored = isRecord(first) ? first.deviceId : undefined;
+    const stored = await getStudentDeviceId(mobile);
     const own = globals().deviceId;
-    // A missing identifier on either side never matches, even the text "null".
-    if (stored !== undefined && stored !== null && own !== null && asText(stored) === own) {
-      markDeviceBound();
-    }
+    // A missing identifier on either side never matches.
+    if (stored !== null && own !== null && stored === own) markDeviceBound();
   } catch (e) {
     debugLog('hello', e);
   }

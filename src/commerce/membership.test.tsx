@@ -1,10 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
+import { press } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PLANS = '/Kelvaro/subjectWisePayment.php';
@@ -59,11 +60,6 @@ async function openPlans(plans: unknown[]): Promise<FakeBackend> {
 /** Answers the open checkout, then lets a toast come in. */
 async function answer(outcome: () => void) {
   await act(async () => outcome());
-  await act(async () => jest.advanceTimersByTime(500));
-}
-
-async function press(text: string, index = 0) {
-  fireEvent.press(screen.getAllByText(text)[index]);
   await act(async () => jest.advanceTimersByTime(500));
 }
 

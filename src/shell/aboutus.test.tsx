@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { resetGlobals, setConfigured } from '../core/globals';
-import { settings } from '../core/settings';
+import { settings } from '../base/settings';
 import { renderScreen } from '../testing/render';
 
 beforeEach(resetGlobals);

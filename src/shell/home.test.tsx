@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';

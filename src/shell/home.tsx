@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { getBytes } from '../core/backend';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
 import { callHelpline } from './helpline';
