@@ -2,7 +2,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 
 import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { Frame } from '../shell/frame';
+import { Frame } from './frameTabs';
 import { lazyComponent } from './lazyScreen';
 import { SplashScreen } from './splash';
 

@@ -19,29 +19,21 @@ import { IconAction } from '../ui/IconAction';
 import { palette } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { callHelpline } from './helpline';
-import { HomePage } from './home';
 import { sharePicture } from './shareApp';
 
-type Props = StackScreenProps<RootStackParamList, 'Frame'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Props = StackScreenProps<RootStackParamList, 'Frame'> & {
+  /** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
+  tabs: readonly FrameTab[];
+};
 
 /** The saved `StudentMobile`, shared by every frame of the run. */
 const mobileOfStu = runValue(() => '');
 
 const USER_PICTURE: number = require('../../assets/user.png');
 
-/** Until their screens land, these tabs show an empty white body. */
-function EmptyTab() {
-  return <View style={styles.emptyTab} />;
-}
-
-/** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
-const TABS: readonly { label: string; icon: IconName; Screen: ComponentType }[] = [
-  { label: 'Home', icon: 'home', Screen: HomePage },
-  { label: 'Batches', icon: 'group', Screen: EmptyTab },
-  { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
-  { label: 'Test', icon: 'notes', Screen: EmptyTab },
-];
+/** One tab of the frame: its label and icon in the bottom bar, and the body it shows. */
+export type FrameTab = { label: string; icon: IconName; Screen: ComponentType };
 
 const NOTHING_READ: ProfileValues = { name: '', email: '', password: '' };
 
@@ -52,7 +44,7 @@ function shareApp(): void {
 }
 
 /** The logged-in student's home: app bar, drawer, and the four tabs. */
-export function Frame({ navigation, route }: Props) {
+export function Frame({ navigation, route, tabs }: Props) {
   const [current, setCurrent] = useState(0);
   const [saved, setSaved] = useState(NOTHING_READ);
   const [avatar, setAvatar] = useState<number | null>(null);
@@ -107,7 +99,7 @@ export function Frame({ navigation, route }: Props) {
     { label: 'About Company', icon: 'home', action: () => navigation.push('AboutUs') },
   ];
 
-  const { Screen } = TABS[current];
+  const { Screen } = tabs[current];
   return (
     <Drawer
       open={drawerOpen}
@@ -142,7 +134,7 @@ export function Frame({ navigation, route }: Props) {
         <View style={styles.body}>
           <Screen key={current} />
         </View>
-        <TabBar current={current} onTabTapped={setCurrent} />
+        <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
       </AppBarPage>
       <QuestionDialog
         visible={askingToClose}
@@ -187,15 +179,19 @@ function DrawerHeader({ avatar, name, email }: HeaderProps) {
   );
 }
 
-type TabBarProps = { current: number; onTabTapped: (index: number) => void };
+type TabBarProps = {
+  tabs: readonly FrameTab[];
+  current: number;
+  onTabTapped: (index: number) => void;
+};
 
 /** The fixed bottom bar: all four labels always shown. */
-function TabBar({ current, onTabTapped }: TabBarProps) {
+function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
-      {TABS.map(({ label, icon }, index) => {
+      {tabs.map(({ label, icon }, index) => {
         const colour = index === current ? colors.primary : '#757575';
         return (
           <Pressable
@@ -220,7 +216,6 @@ const styles = StyleSheet.create({
   frame: StyleSheet.absoluteFill,
   drawer: { elevation: 16, backgroundColor: palette.white },
   body: { flex: 1 },
-  emptyTab: { flex: 1, backgroundColor: palette.white },
   header: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: {
