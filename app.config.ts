@@ -11,7 +11,8 @@ const extra = {
   backendScheme: env.BACKEND_SCHEME === 'http' ? 'http' : 'https',
   checkoutScriptUrl: env.CHECKOUT_SCRIPT_URL ?? defaults.checkoutScriptUrl,
   questionText: env.QUESTION_TEXT ?? defaults.questionText,
-  streamTemplate: env.STREAM_TEMPLATE ?? defaults.streamTemplate,
+  // An empty variable means the default, as in the app's settings reader.
+  streamTemplate: env.STREAM_TEMPLATE || defaults.streamTemplate,
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -26,7 +27,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation', './plugins/withLaunchQueries'],
+  plugins: [
+    'expo-secure-store',
+    'expo-screen-orientation',
+    './plugins/withLaunchQueries',
+    './plugins/withStreamResolver',
+  ],
   extra,
   android: {
     package: defaults.packageName,

@@ -32,6 +32,16 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
     },
     {
+      // The stream resolver's TypeScript twin, against a real local HTTP server.
+      displayName: 'modules',
+      testEnvironment: 'node',
+      rootDir: `${__dirname}/modules`,
+      testMatch: ['**/*.test.ts'],
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+      },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       rootDir: `${__dirname}/server`,

@@ -3,6 +3,8 @@
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { resetRun } from '../src/core/runValue';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeVideo } from './fakes/video';
+import { fakeWebView } from './fakes/webview';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -45,6 +47,10 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+// expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
+jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
+jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
+
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
   const { bundledAsset, isTestAsset } = require('./fakes/assets');
@@ -63,6 +69,10 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  fakeVideo.reset();
+  fakeWebView.reset();
+  // The stream resolver's cache lasts a run; each test is one.
+  require('../src/platform/nativeChannel').resetNativeChannel();
 });
 
 jest.mock(

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit/screen/backend tests, then the browser journeys.
+// `npm test`: type check, lint, unit/screen/backend tests, the Kotlin resolver's cases, then the
+// browser journeys.
 import { ensureDependencies, run } from './lib.mjs';
 
 await ensureDependencies();
@@ -7,6 +8,7 @@ const steps = [
   ['Type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Jest', 'npx', ['jest', '--ci']],
+  ['Stream resolver (Kotlin)', 'node', ['scripts/kotlin-test.mjs']],
   ['Browser journeys', 'node', ['scripts/e2e.mjs']],
 ];
 for (const [name, command, args] of steps) {

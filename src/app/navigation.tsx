@@ -16,6 +16,13 @@ const PurchasedMaterial = lazyComponent(() =>
 );
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+// The stream player and the YouTube player come only with these two.
+const YoutubeVideoPlayer = lazyComponent(() =>
+  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+);
+const LiveVideoPlayer = lazyComponent(() =>
+  import('../content/LiveVideoPlayer').then((m) => m.LiveVideoPlayer),
+);
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -54,6 +61,16 @@ export function AppNavigator({
       />
       <Stack.Screen name="Membership" getComponent={() => Membership} />
       <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
+      <Stack.Screen
+        name="YoutubeVideoPlayer"
+        getComponent={() => YoutubeVideoPlayer}
+        initialParams={params('YoutubeVideoPlayer') as never}
+      />
+      <Stack.Screen
+        name="LiveVideoPlayer"
+        getComponent={() => LiveVideoPlayer}
+        initialParams={params('LiveVideoPlayer') as never}
+      />
     </Stack.Navigator>
   );
 }

@@ -8,6 +8,14 @@ export type RootStackParamList = {
   PurchasedMaterial: { mobile: string };
   Membership: undefined;
   AboutUs: undefined;
+  /** The stream address the resolver answered (or its error text), used as it is. */
+  YoutubeVideoPlayer: { address: string };
+  LiveVideoPlayer: {
+    paymentStatus: string;
+    liveVideoId: string;
+    liveVideoStatus: string;
+    subjectId: string;
+  };
 };
 
 export type ProfileValues = { name: string; email: string; password: string };

@@ -1,0 +1,116 @@
+package expo.modules.streamresolver
+
+import com.sun.net.httpserver.HttpExchange
+import com.sun.net.httpserver.HttpServer
+import java.io.File
+import java.net.InetSocketAddress
+import java.net.URLDecoder
+import java.util.concurrent.Executors
+import java.util.concurrent.atomic.AtomicInteger
+import kotlin.system.exitProcess
+
+// Runs the shared table (cases.txt, also run by the TypeScript twin) against StreamResolver and a
+// local server. Usage: StreamResolverCasesKt <path of cases.txt>; exits 1 on any mismatch.
+
+class Case(
+    val line: Int,
+    val reference: String?,
+    val tag: String,
+    val server: String,
+    val probes: String,
+    val answer: String
+)
+
+class Table(val settings: Map<String, String>, val cases: List<Case>)
+
+fun readTable(file: File): Table {
+    val settings = HashMap<String, String>()
+    val cases = ArrayList<Case>()
+    file.readLines(Charsets.UTF_8).forEachIndexed { index, raw ->
+        if (raw.trim() == "" || raw.startsWith("#")) return@forEachIndexed
+        val columns = raw.split("|").map { it.trim() }
+        if (columns.size == 1) {
+            val at = raw.indexOf('=')
+            settings[raw.substring(0, at).trim()] = raw.substring(at + 1).trim()
+            return@forEachIndexed
+        }
+        if (columns.size != 5) throw IllegalStateException("cases.txt:${index + 1}: five columns expected")
+        val reference = if (columns[0] == "(none)") null else columns[0]
+        cases.add(Case(index + 1, reference, columns[1], columns[2], columns[3], columns[4]))
+    }
+    return Table(settings, cases)
+}
+
+fun startServer(table: Table, timeoutMillis: Long, hits: AtomicInteger): HttpServer {
+    val has = HashMap<String, String>()
+    for (case in table.cases) {
+        val reference = case.reference ?: continue
+        if (!has.containsKey(reference)) has[reference] = case.server
+    }
+    val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
+    server.executor = Executors.newCachedThreadPool()
+    server.createContext("/") { exchange: HttpExchange ->
+        hits.incrementAndGet()
+        val parts = exchange.requestURI.rawPath.split("/")
+        val served = if (parts.size == 4 && parts[1] == "videos") {
+            has[URLDecoder.decode(parts[2], "UTF-8")]
+        } else {
+            null
+        }
+        val tag = if (parts.size == 4) parts[3].removeSuffix(".mp4") else ""
+        val range = exchange.requestHeaders.getFirst("Range")
+        if (served == "drop") {
+            // Closing before any answer ends the connection without a status line.
+            exchange.close()
+            return@createContext
+        }
+        val status = when {
+            exchange.requestMethod != "GET" || range != "bytes=0-0" -> 400
+            served == "slow" -> {
+                Thread.sleep(timeoutMillis * 3)
+                206
+            }
+            served == "500" -> 500
+            served != null && served.split(" ").contains(tag) -> 206
+            else -> 404
+        }
+        val body = if (status == 206) "x".toByteArray() else ByteArray(0)
+        exchange.sendResponseHeaders(status, if (body.size == 0) -1L else body.size.toLong())
+        if (body.size > 0) exchange.responseBody.write(body)
+        exchange.close()
+    }
+    server.start()
+    return server
+}
+
+fun main(args: Array<String>) {
+    val table = readTable(File(args[0]))
+    val timeoutMillis = (table.settings["timeout"] ?: "1000").toLong()
+    val hits = AtomicInteger()
+    val server = startServer(table, timeoutMillis, hits)
+    val origin = "http://127.0.0.1:" + server.address.port
+    val resolver = StreamResolver(origin, table.settings["template"] ?: "", timeoutMillis)
+    var failures = 0
+    try {
+        for (case in table.cases) {
+            val before = hits.get()
+            val answer = try {
+                "=> " + resolver.resolve(case.reference, case.tag)
+            } catch (e: StreamResolverException) {
+                "!! " + e.message
+            }
+            val probes = if (case.probes == "*") "*" else (hits.get() - before).toString()
+            val outcome = "$answer ($probes probes)"
+            val expected = case.answer.replace("{host}", origin) + " (" + case.probes + " probes)"
+            if (outcome != expected) {
+                failures++
+                println("cases.txt:${case.line}: expected $expected, got $outcome")
+            }
+        }
+    } finally {
+        resolver.close()
+        server.stop(0)
+    }
+    println("Kotlin stream resolver: ${table.cases.size - failures} of ${table.cases.size} cases as expected")
+    exitProcess(if (failures == 0) 0 else 1)
+}

@@ -1,0 +1,26 @@
+// The stream resolver's Kotlin side reads its address template and host from the manifest, so
+// the method channel carries only the reference and the quality tag.
+const path = require('node:path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// Expo's own loader for TypeScript config files: the host forms keep one rule for app and build.
+const { loadModuleSync } = require('@expo/require-utils');
+
+const { hostForms } = loadModuleSync(path.join(__dirname, '..', 'src', 'core', 'hostForms.ts'));
+
+function withStreamResolver(config) {
+  const extra = config.extra ?? {};
+  const forms = hostForms(extra.backendHost, extra.backendScheme === 'http' ? 'http' : 'https');
+  const items = {
+    'streamResolver.host': `${forms.scheme}://${forms.primary}`,
+    'streamResolver.template': extra.streamTemplate,
+  };
+  return withAndroidManifest(config, (cfg) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    for (const [name, value] of Object.entries(items)) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, value);
+    }
+    return cfg;
+  });
+}
+
+module.exports = withStreamResolver;
