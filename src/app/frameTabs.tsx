@@ -5,6 +5,9 @@ import type { RootStackParamList } from '../core/routes';
 import { palette } from '../ui/palette';
 import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
+import { lazyComponent } from './lazyScreen';
+
+const TestPages = lazyComponent(() => import('../test/test_page').then((m) => m.TestPages));
 
 /** Until their screens land, these tabs show an empty white body. */
 function EmptyTab() {
@@ -19,7 +22,7 @@ export const FRAME_TABS: readonly FrameTab[] = [
   { label: 'Home', icon: 'home', Screen: HomePage },
   { label: 'Batches', icon: 'group', Screen: EmptyTab },
   { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
-  { label: 'Test', icon: 'notes', Screen: EmptyTab },
+  { label: 'Test', icon: 'notes', Screen: TestPages },
 ];
 
 /** The frame as the stack registers it: with its tab table. */

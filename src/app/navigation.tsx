@@ -23,6 +23,29 @@ const YoutubeVideoPlayer = lazyComponent(() =>
 const LiveVideoPlayer = lazyComponent(() =>
   import('../content/LiveVideoPlayer').then((m) => m.LiveVideoPlayer),
 );
+// The test catalogue, the test, its summary and review; the HTML renderer comes only with the
+// screens that show questions.
+const ChapterwiseTest = lazyComponent(() =>
+  import('../test/test_subject').then((m) => m.ChapterwiseTest),
+);
+const TestChapters = lazyComponent(() =>
+  import('../test/test_chapter').then((m) => m.TestChapters),
+);
+const CapterwiseTestList = lazyComponent(() =>
+  import('../test/month_wise_test_list').then((m) => m.CapterwiseTestList),
+);
+const CompleteTest = lazyComponent(() =>
+  import('../test/complete_test').then((m) => m.CompleteTest),
+);
+const CompleteSubTestList = lazyComponent(() =>
+  import('../test/completeSubTestList').then((m) => m.CompleteSubTestList),
+);
+const CompleteTestList = lazyComponent(() =>
+  import('../test/completeTestList').then((m) => m.CompleteTestList),
+);
+const Test = lazyComponent(() => import('../test/test').then((m) => m.Test));
+const ResultCard = lazyComponent(() => import('../test/resultCard').then((m) => m.ResultCard));
+const Result = lazyComponent(() => import('../test/result').then((m) => m.Result));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -70,6 +93,39 @@ export function AppNavigator({
         name="LiveVideoPlayer"
         getComponent={() => LiveVideoPlayer}
         initialParams={params('LiveVideoPlayer') as never}
+      />
+      <Stack.Screen name="ChapterwiseTest" getComponent={() => ChapterwiseTest} />
+      <Stack.Screen name="CompleteTest" getComponent={() => CompleteTest} />
+      <Stack.Screen
+        name="TestChapters"
+        getComponent={() => TestChapters}
+        initialParams={params('TestChapters') as never}
+      />
+      <Stack.Screen
+        name="CapterwiseTestList"
+        getComponent={() => CapterwiseTestList}
+        initialParams={params('CapterwiseTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteSubTestList"
+        getComponent={() => CompleteSubTestList}
+        initialParams={params('CompleteSubTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteTestList"
+        getComponent={() => CompleteTestList}
+        initialParams={params('CompleteTestList') as never}
+      />
+      <Stack.Screen name="Test" getComponent={() => Test} initialParams={params('Test') as never} />
+      <Stack.Screen
+        name="ResultCard"
+        getComponent={() => ResultCard}
+        initialParams={params('ResultCard') as never}
+      />
+      <Stack.Screen
+        name="Result"
+        getComponent={() => Result}
+        initialParams={params('Result') as never}
       />
     </Stack.Navigator>
   );
