@@ -59,7 +59,9 @@ function cardOf(
   return {
     name: printedText(record[keys.name]),
     questionIds,
-    questionCount: record.Question_id === undefined ? 0 : questionCount(questionIds),
+    // A record without ids has no question; an empty text still counts as one piece.
+    questionCount:
+      isScalar(record.Question_id) && record.Question_id !== null ? questionCount(questionIds) : 0,
     minutes: cardText(record[keys.minutes]),
     date: cardText(record[keys.date]),
     level,
