@@ -245,6 +245,21 @@ describe('Test', () => {
     expect(screen.queryByText('Skipped: 1')).toBeNull();
   });
 
+  it('leads from the review back to the test list, past the replaced summary', async () => {
+    await startTest([question(1)]);
+    fireEvent.press(radio('Second 1'));
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('VIEW'));
+    await settle();
+    expect(screen.getByText('Right Answer: Option2')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByText('Motion test')).toBeTruthy();
+  });
+
   it('on back closes the drawer first, takes the question as "No", else abandons the test', async () => {
     await startTest([question(1)]);
     await openPalette();
