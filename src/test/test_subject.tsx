@@ -67,6 +67,7 @@ export function ChapterwiseTest({ navigation }: Props) {
             >
               <Image
                 source={{ uri: picture }}
+                testID="subject-picture"
                 style={styles.picture}
                 contentFit="contain"
                 accessibilityElementsHidden
