@@ -1,14 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
-import { readMobile } from '../core/student';
 import { useLoad } from '../core/useLoad';
+import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
+import { CentredText } from '../ui/CentredText';
 import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
 import { getSubTests, type SubTest } from './requests';
@@ -21,19 +20,7 @@ const NOTHING_LOADED = { subTests: [] as SubTest[], paymentStatus: '' };
 /** The sub-tests of one complete test, with the student's payment status for it. */
 export function CompleteSubTestList({ navigation, route }: Props) {
   const { testId } = route.params;
-  const studentMobile = useRef('');
-  useEffect(() => {
-    let live = true;
-    // `getSharedPrefs`; the payment-status request takes the mobile as held when it is sent.
-    readMobile()
-      .then((mobile) => {
-        if (live) studentMobile.current = mobile;
-      })
-      .catch((error: unknown) => debugLog('saved mobile failed: ', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const studentMobile = useSavedMobile();
   const { data } = useLoad(() => getSubTests(testId, () => studentMobile.current), 'sub-tests', {
     failedFirstLoad: NOTHING_LOADED,
   });
@@ -52,11 +39,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
       <View style={styles.body}>
         <ListPage
           items={data?.subTests}
-          empty={
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>No Subtest available</Text>
-            </View>
-          }
+          empty={<CentredText text="No Subtest available" />}
           renderItem={(subTest) => (
             <Card style={styles.card}>
               <Pressable

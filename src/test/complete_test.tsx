@@ -1,13 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { printedText, scalarTextOrEmpty } from '../base/json';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
-import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
+import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteTest'>;
@@ -15,16 +15,12 @@ type Props = StackScreenProps<RootStackParamList, 'CompleteTest'>;
 /** The complete tests of the configuration (`getHttp` takes them as they are). */
 export function CompleteTest({ navigation }: Props) {
   const categories = useGlobal('testCategories');
-  let body;
-  if (categories === null) body = <CentredProgress />;
-  else if (categories.length === 0) body = <View style={styles.page} />;
-  else
-    body = (
-      <FlatList
-        style={styles.page}
-        data={categories}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
+  return (
+    <AppBarPage>
+      <ListPage
+        items={categories ?? undefined}
+        empty={<View style={styles.page} />}
+        renderItem={(item) => (
           <Card style={styles.card}>
             <Pressable
               accessibilityRole="button"
@@ -40,8 +36,8 @@ export function CompleteTest({ navigation }: Props) {
           </Card>
         )}
       />
-    );
-  return <AppBarPage>{body}</AppBarPage>;
+    </AppBarPage>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { canTakeMonthTest } from '../core/access';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
+import { CentredText } from '../ui/CentredText';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getMonthwiseTests, type TestCard } from './requests';
 import { TestCardView } from './testCard';
@@ -26,11 +25,7 @@ export function CapterwiseTestList({ route }: Props) {
     <AppBarPage>
       <ListPage
         items={tests}
-        empty={
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>No Test available</Text>
-          </View>
-        }
+        empty={<CentredText text="No Test available" />}
         renderItem={(card) => (
           <TestCardView
             card={card}
@@ -44,13 +39,3 @@ export function CapterwiseTestList({ route }: Props) {
     </AppBarPage>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  emptyText: { fontSize: 24, color: palette.black },
-});

@@ -1,18 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { debugLog } from '../base/debugLog';
 import { type BackendRecord, printedText, scalarTextOrEmpty } from '../base/json';
 import { primary } from '../core/backend';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
-import { readMobile } from '../core/student';
+import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
-import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
+import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
@@ -29,31 +27,15 @@ export function testSubjects(subjects: readonly BackendRecord[] | null): Backend
 /** The subjects of the individual tests. */
 export function ChapterwiseTest({ navigation }: Props) {
   const subjects = testSubjects(useGlobal('subjects'));
-  const studentMobile = useRef('');
-  useEffect(() => {
-    let live = true;
-    // `getSharedPrefs`: nothing waits for it; a tap before it ends hands on an empty mobile.
-    readMobile()
-      .then((mobile) => {
-        if (live) studentMobile.current = mobile;
-      })
-      .catch((error: unknown) => debugLog('saved mobile failed: ', error));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const studentMobile = useSavedMobile();
 
   const picture = primary('/images/test.svg', []);
-  let body;
-  if (subjects === null) body = <CentredProgress />;
-  else if (subjects.length === 0) body = <View style={styles.page} />;
-  else
-    body = (
-      <FlatList
-        style={styles.page}
-        data={subjects}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
+  return (
+    <AppBarPage>
+      <ListPage
+        items={subjects ?? undefined}
+        empty={<View style={styles.page} />}
+        renderItem={(item) => (
           <Card style={styles.card}>
             <Pressable
               accessibilityRole="button"
@@ -78,8 +60,8 @@ export function ChapterwiseTest({ navigation }: Props) {
           </Card>
         )}
       />
-    );
-  return <AppBarPage>{body}</AppBarPage>;
+    </AppBarPage>
+  );
 }
 
 const styles = StyleSheet.create({
