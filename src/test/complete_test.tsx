@@ -1,14 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { printedText, scalarTextOrEmpty } from '../base/json';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
-import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
+import { TitleCard } from './titleCard';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteTest'>;
 
@@ -21,19 +20,13 @@ export function CompleteTest({ navigation }: Props) {
         items={categories ?? undefined}
         empty={<View style={styles.page} />}
         renderItem={(item) => (
-          <Card style={styles.card}>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() =>
-                navigation.push('CompleteSubTestList', {
-                  testId: scalarTextOrEmpty(item.id) ?? '',
-                })
-              }
-            >
-              <Text style={styles.name}>{printedText(item.name)}</Text>
-            </Pressable>
-          </Card>
+          <TitleCard
+            title={printedText(item.name)}
+            bold
+            onPress={() =>
+              navigation.push('CompleteSubTestList', { testId: scalarTextOrEmpty(item.id) ?? '' })
+            }
+          />
         )}
       />
     </AppBarPage>
@@ -42,7 +35,4 @@ export function CompleteTest({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: 6, height: 70, backgroundColor: palette.white },
-  row: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 18, fontFamily: fonts.bold, color: palette.black },
 });

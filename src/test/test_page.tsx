@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { Card } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
+import { TitleCard } from './titleCard';
 
 const CARDS = [
   { title: 'Complete Test', opens: 'CompleteTest' },
@@ -19,15 +18,7 @@ export function TestPages() {
   return (
     <ScrollView style={styles.page}>
       {CARDS.map(({ title, opens }) => (
-        <Card key={title} style={styles.card}>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.pressable}
-            onPress={() => navigation.push(opens)}
-          >
-            <Text style={styles.title}>{title}</Text>
-          </Pressable>
-        </Card>
+        <TitleCard key={title} title={title} onPress={() => navigation.push(opens)} />
       ))}
     </ScrollView>
   );
@@ -35,7 +26,4 @@ export function TestPages() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: 6, height: 70, backgroundColor: palette.white },
-  pressable: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontFamily: fonts.regular, color: palette.black },
 });
