@@ -25,7 +25,6 @@ const exactly = { normalizer: (text: string) => text };
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Kelvaro Academy' });
   setDeviceId('device-A');
   await AsyncStorage.clear();

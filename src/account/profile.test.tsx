@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals } from '../core/globals';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
@@ -22,7 +21,6 @@ const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try ag
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent(STUDENT);
 });
@@ -120,6 +118,32 @@ describe('Profile', () => {
     expect(screen.getByText('Update Profile')).toBeTruthy();
     expect(await readPassword()).toBe('old-secret');
     expect(log.lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('logs a reply it does not know by its length only: it may echo the password', async () => {
+    fakeBackend().on(UPDATE, reply.text('new-secret?'));
+    const log = captureDebugLog();
+    await openProfile();
+    type('Password', 'new-secret');
+    await pressUpdate();
+    log.stop();
+    expect(log.lines).toContain('profile reply not understood (11 characters)');
+  });
+
+  it('counts the update as done when the backend has it but the phone cannot save it', async () => {
+    fakeBackend().on(UPDATE, reply.text('update'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const log = captureDebugLog();
+    await openProfile();
+    type('Name', 'Asha V');
+    await pressUpdate();
+    log.stop();
+    expect(await screen.findByText('profile update')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(log.lines.join('\n')).toMatch(
+      /saving the profile on the phone failed: Error: disk full/,
+    );
   });
 
   it('shows the progress indicator alone while the update is under way', async () => {

@@ -15,6 +15,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { failureText } from './failureText';
 import { updateMethod } from './requests';
 import { iconButton } from '../ui/IconAction';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'Profile'>;
 type Field = keyof ProfileValues;
@@ -100,7 +101,7 @@ export function Profile({ navigation, route }: Props) {
           {field('password', 'Password', 'lock', { secureTextEntry: true, autoCapitalize: 'none' })}
           <Button
             mode="contained"
-            textColor="#FFFFFF"
+            textColor={palette.white}
             uppercase={false}
             style={styles.button}
             contentStyle={styles.buttonContent}
@@ -165,9 +166,9 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
   field: { marginTop: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: palette.white },
   outline: { borderRadius: 32 },
-  content: { paddingVertical: 10 },
+  content: { paddingHorizontal: 20, paddingVertical: 10 },
   button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
   buttonContent: { padding: 12 },
 });

@@ -2,13 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { createRoot, prepare } from './main';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
 });
 afterEach(() => jest.useRealTimers());
 

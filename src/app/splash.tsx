@@ -11,6 +11,8 @@ import type { RootStackParamList } from '../core/routes';
 import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -59,7 +61,12 @@ export function SplashScreen({ navigation }: Props) {
       else setWarning(true);
     };
     const loadData = async () => {
-      const mobile = await readMobile();
+      let mobile = '';
+      try {
+        mobile = await readMobile();
+      } catch (e) {
+        debugLog('saved mobile unreadable: ', e);
+      }
       if (mobile !== '') await checkDeviceBinding(mobile);
       setTimeout(() => onDoneLoading(mobile), DELAY_MS);
     };
@@ -90,7 +97,7 @@ export function SplashScreen({ navigation }: Props) {
         source={require('../../assets/brontel.svg')}
         style={styles.mark}
         contentFit="contain"
-        tintColor="#F44336"
+        tintColor={palette.red}
         accessibilityLabel="Maker's mark"
       />
       <Portal>
@@ -109,8 +116,8 @@ export function SplashScreen({ navigation }: Props) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button
-              textColor="#03A2C9"
-              buttonColor="#FFFFFF"
+              textColor={palette.blue}
+              buttonColor={palette.white}
               onPress={() => {
                 _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
                 setWarning(false);
@@ -126,8 +133,8 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  name: { marginTop: 10, color: '#000000', fontSize: 12, fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
+  name: { marginTop: 10, color: palette.black, fontSize: 12, fontFamily: fonts.bold },
   track: {
     height: 3,
     borderRadius: 1.5,
@@ -138,9 +145,9 @@ const styles = StyleSheet.create({
     marginRight: 20,
   },
   fill: { height: 3, borderRadius: 1.5, backgroundColor: '#FF5252' },
-  powered: { marginTop: 80, color: '#000000', fontSize: 10, fontWeight: 'bold' },
+  powered: { marginTop: 80, color: palette.black, fontSize: 10, fontFamily: fonts.bold },
   mark: { height: 40, width: 160 },
-  dialog: { borderRadius: 15, backgroundColor: '#FFFFFF' },
-  warningTitle: { color: '#000000' },
-  warningText: { color: '#17262A' },
+  dialog: { borderRadius: 15, backgroundColor: palette.white },
+  warningTitle: { color: palette.black, fontFamily: fonts.bold },
+  warningText: { color: palette.ink, fontFamily: fonts.regular },
 });

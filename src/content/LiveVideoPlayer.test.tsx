@@ -56,6 +56,7 @@ describe('LiveVideoPlayer', () => {
     await openLive({ paymentStatus: 'success', liveVideoId: '  abc_12-X \n', liveVideoStatus: '' });
     const [source] = fakeWebView.sources();
     expect(source.uri).toBeUndefined();
+    expect(source.baseUrl).toBe('https://www.institute.example/');
     const html = source.html ?? '';
     expect(html).toContain("videoId: 'abc_12-X'");
     expect(html).toMatch(/loop: 0,/);

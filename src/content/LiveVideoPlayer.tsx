@@ -4,18 +4,18 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { livePage } from '../core/access';
 import { debugLog } from '../base/debugLog';
+import { livePage } from '../core/access';
 import type { RootStackParamList } from '../core/routes';
 import { readName } from '../core/student';
 import { LivePlayer } from '../platform/livePlayer';
 import { showToast } from '../platform/toast';
 import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 import { addChat } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'LiveVideoPlayer'>;
-
-const TEAL = '#00ABA9';
 
 /** The live class of one subject: the player and the doubt box, or why it is not shown. */
 export function LiveVideoPlayer({ route, navigation }: Props) {
@@ -39,8 +39,8 @@ export function LiveVideoPlayer({ route, navigation }: Props) {
           <Text style={styles.premiumText}>Buy premium to watch live class...</Text>
           <Button
             mode="contained"
-            buttonColor={TEAL}
-            textColor="#FFFFFF"
+            buttonColor={palette.teal}
+            textColor={palette.white}
             style={styles.pay}
             onPress={() => navigation.push('Membership')}
           >
@@ -106,8 +106,8 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
         {invalid ? <HelperText type="error">Please enter doubt</HelperText> : null}
         <Button
           mode="contained"
-          buttonColor={TEAL}
-          textColor="#FFFFFF"
+          buttonColor={palette.teal}
+          textColor={palette.white}
           style={styles.send}
           contentStyle={styles.sendContent}
           onPress={send}
@@ -123,9 +123,9 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
 const styles = StyleSheet.create({
   noLive: { flex: 1, alignItems: 'center', paddingTop: 180 },
   noLivePicture: { width: 80, height: 80 },
-  noLiveText: { marginTop: 20, fontSize: 20, fontWeight: '500', color: '#000000' },
+  noLiveText: { marginTop: 20, fontSize: 20, fontFamily: fonts.regular, color: palette.black },
   premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  premiumText: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
   pay: { marginTop: 10 },
   form: { paddingLeft: 10, paddingRight: 10, paddingTop: 30, paddingBottom: 10 },
   outline: { borderRadius: 10 },

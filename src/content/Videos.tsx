@@ -2,16 +2,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, TouchableRipple } from 'react-native-paper';
 
-import { canPlayVideo } from '../core/access';
 import { debugLog } from '../base/debugLog';
+import { canPlayVideo } from '../core/access';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
-import { CentredProgress } from '../ui/CentredProgress';
+import { fonts } from '../ui/fonts';
+import { ListPage } from '../ui/ListPage';
+import { palette } from '../ui/palette';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getVideos, type Lesson } from './requests';
+
+// The slate grey of the status line.
+const SLATE_GREY = '#708090';
 
 type Props = {
   subjectId: string;
@@ -34,7 +39,9 @@ async function getHttp(subjectId: string, chapterId: string): Promise<Lesson[]> 
 /** The "Videos" tab of a chapter: its lessons, each played in a chosen quality. */
 export function ChapterVideoList({ subjectId, chapterId, paymentStatus, bottom }: Props) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const { data: lessons, reload } = useLoad(() => getHttp(subjectId, chapterId), 'videos');
+  const { data: lessons, reload } = useLoad(() => getHttp(subjectId, chapterId), 'videos', {
+    failedFirstLoad: [],
+  });
   const { _displayDialog, dialog } = useQualityChoice(reload);
   const { width } = useWindowDimensions();
 
@@ -46,28 +53,21 @@ export function ChapterVideoList({ subjectId, chapterId, paymentStatus, bottom }
     if (lesson.linkUsable) void _displayDialog(lesson.link);
   };
 
-  let body: ReactNode;
-  if (lessons === undefined) body = <CentredProgress />;
-  else if (lessons.length === 0)
-    body = (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>No Videos available</Text>
-      </View>
-    );
-  else
-    body = (
-      <FlatList
-        data={lessons}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => (
-          <LessonCard lesson={item} textWidth={width * 0.8} onPlay={() => play(item)} />
-        )}
-      />
-    );
-
   return (
     <View style={styles.page}>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <ListPage
+          items={lessons}
+          empty={
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>No Videos available</Text>
+            </View>
+          }
+          renderItem={(lesson) => (
+            <LessonCard lesson={lesson} textWidth={width * 0.8} onPlay={() => play(lesson)} />
+          )}
+        />
+      </View>
       {bottom}
       {dialog}
     </View>
@@ -89,7 +89,7 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
           onPress={onPlay}
           style={styles.play}
         >
-          <MaterialIcons name="play-arrow" size={20} color="#FFFFFF" />
+          <MaterialIcons name="play-arrow" size={20} color={palette.white} />
         </TouchableRipple>
       </View>
     </Card>
@@ -97,20 +97,32 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  emptyText: { fontSize: 24, color: '#000000' },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
   card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 80 },
   texts: { flexShrink: 1, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: '500', paddingLeft: 8, color: '#000000' },
-  status: { marginTop: 20, fontSize: 12, color: '#708090', paddingLeft: 8, paddingRight: 10 },
+  name: { fontSize: 16, fontFamily: fonts.regular, paddingLeft: 8, color: palette.black },
+  status: {
+    marginTop: 20,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    color: SLATE_GREY,
+    paddingLeft: 8,
+    paddingRight: 10,
+  },
   play: {
     height: 25,
     minWidth: 40,
     borderRadius: 4,
-    backgroundColor: '#00ABA9',
+    backgroundColor: palette.teal,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

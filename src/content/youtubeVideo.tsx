@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
-import { useKeepScreenOn } from '../platform/keepAwake';
+import { useScreenKeptOn } from '../platform/keepAwake';
 import { StreamVideo } from '../platform/streamVideo';
 import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
 
@@ -15,9 +17,9 @@ type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
  * playing at once and looping. The screen stays on while it is shown.
  */
 export function YoutubeVideoPlayer({ route }: Props) {
-  useKeepScreenOn();
+  useScreenKeptOn();
   return (
-    <AppBarPage>
+    <AppBarPage titleStyle={styles.title}>
       <View style={styles.centre}>
         <StreamVideo
           address={route.params.address}
@@ -36,8 +38,9 @@ export function YoutubeVideoPlayer({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 16, fontFamily: fonts.bold, letterSpacing: 0.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center' },
-  loadingText: { marginTop: 20, color: '#000000' },
+  loadingText: { marginTop: 20, color: palette.black, fontFamily: fonts.regular },
   video: { width: '100%', aspectRatio: 16 / 9 },
 });

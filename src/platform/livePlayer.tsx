@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import YoutubeIframe, { type YoutubeIframeProps } from 'react-native-youtube-iframe';
 
+import { hostForms } from '../base/hostForms';
+import { settings } from '../base/settings';
+
 export type LivePlayerProps = {
   /** The YouTube video identifier, blanks already removed. */
   videoId: string;
@@ -10,6 +13,15 @@ export type LivePlayerProps = {
 
 // The package's own typing names `React.VFC`, which React 19's types no longer have.
 const YoutubePlayer = YoutubeIframe as unknown as ComponentType<YoutubeIframeProps>;
+
+/**
+ * YouTube's player refuses to start in a page without an origin, so the local page takes the
+ * institute's own address as its origin; nothing is fetched from there.
+ */
+function pageOrigin(): string {
+  const forms = hostForms(settings.backendHost, settings.backendScheme);
+  return `${forms.scheme}://${forms.primary}/`;
+}
 
 /**
  * The page the player runs in writes the identifier into a script, so only an identifier made of
@@ -32,6 +44,7 @@ export function LivePlayer({ videoId, width }: LivePlayerProps) {
       play
       mute={false}
       useLocalHTML
+      baseUrlOverride={pageOrigin()}
       initialPlayerParams={{
         controls: true,
         loop: false,

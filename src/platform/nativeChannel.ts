@@ -43,7 +43,7 @@ function twinResolver(): StreamResolver {
 export async function nativeMethodCall(args: ChannelArguments): Promise<string> {
   try {
     return channelModule
-      ? await channelModule.nativeMethodCall({ id: args.id, iTag: args.iTag })
+      ? await channelModule.nativeMethodCall({ id: args.id ?? null, iTag: args.iTag })
       : await twinResolver().resolve(args.id, args.iTag);
   } catch (e) {
     throw new PlatformError(e instanceof Error ? e.message : String(e));

@@ -6,7 +6,7 @@ import { BackHandler, Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { preferences } from '../platform/preferences';
 import { fakeBackend } from '../testing/fakeBackend';
@@ -22,7 +22,6 @@ const STUDENT = {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent(STUDENT);
 });

@@ -7,14 +7,13 @@ import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
+import { palette } from './palette';
 
 /** The choices, in the order shown, with the tag each passes on. */
 export const QUALITIES: readonly { label: string; tag: QualityTag }[] = [
   { label: '360p', tag: '18' },
   { label: '720p', tag: '22' },
 ];
-
-const TEAL = '#00ABA9';
 
 type Props = {
   visible: boolean;
@@ -32,12 +31,12 @@ export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
         <Dialog.Content style={styles.content}>
           <RadioButton.Group value="" onValueChange={(tag) => onChoose(tag as QualityTag)}>
             {QUALITIES.map((q) => (
-              <RadioButton.Item key={q.tag} label={q.label} value={q.tag} color={TEAL} />
+              <RadioButton.Item key={q.tag} label={q.label} value={q.tag} color={palette.teal} />
             ))}
           </RadioButton.Group>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={TEAL} onPress={onDismiss}>
+          <Button textColor={palette.teal} onPress={onDismiss}>
             CANCEL
           </Button>
         </Dialog.Actions>

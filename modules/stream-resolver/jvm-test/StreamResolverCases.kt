@@ -5,6 +5,7 @@ import com.sun.net.httpserver.HttpServer
 import java.io.File
 import java.net.InetSocketAddress
 import java.net.URLDecoder
+import java.util.concurrent.CountDownLatch
 import java.util.concurrent.Executors
 import java.util.concurrent.atomic.AtomicInteger
 import kotlin.system.exitProcess
@@ -83,6 +84,25 @@ fun startServer(table: Table, timeoutMillis: Long, hits: AtomicInteger): HttpSer
     return server
 }
 
+/** Asks the way the Expo module does, through resolveLater, and waits for its report. */
+fun answerOf(resolver: StreamResolver, case: Case): String {
+    val done = CountDownLatch(1)
+    var answer = ""
+    resolver.resolveLater(case.reference, case.tag, object : StreamResolver.Answer {
+        override fun resolved(address: String) {
+            answer = "=> $address"
+            done.countDown()
+        }
+
+        override fun failed(message: String) {
+            answer = "!! $message"
+            done.countDown()
+        }
+    })
+    done.await()
+    return answer
+}
+
 fun main(args: Array<String>) {
     val table = readTable(File(args[0]))
     val timeoutMillis = (table.settings["timeout"] ?: "1000").toLong()
@@ -94,11 +114,7 @@ fun main(args: Array<String>) {
     try {
         for (case in table.cases) {
             val before = hits.get()
-            val answer = try {
-                "=> " + resolver.resolve(case.reference, case.tag)
-            } catch (e: StreamResolverException) {
-                "!! " + e.message
-            }
+            val answer = answerOf(resolver, case)
             val probes = if (case.probes == "*") "*" else (hits.get() - before).toString()
             val outcome = "$answer ($probes probes)"
             val expected = case.answer.replace("{host}", origin) + " (" + case.probes + " probes)"

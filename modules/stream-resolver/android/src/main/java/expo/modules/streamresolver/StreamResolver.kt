@@ -46,7 +46,8 @@ class StreamResolver(
         executor.execute {
             val address = try {
                 resolve(id, iTag)
-            } catch (e: StreamResolverException) {
+            } catch (e: Exception) {
+                // Every failure reaches the app as an error with a message, never as silence.
                 answer.failed(e.message ?: "stream resolution failed")
                 null
             }
