@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../core/routes';
 import { palette } from '../ui/palette';
 import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 const TestPages = lazyComponent(() => import('../test/test_page').then((m) => m.TestPages));
 
