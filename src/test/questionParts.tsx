@@ -43,6 +43,8 @@ export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }:
         status={checked ? 'checked' : 'unchecked'}
         color={GREEN}
         accessibilityLabel={label === '' ? `Option ${k}` : label}
+        // The web reads the marked state from the ARIA property, Android from the state.
+        aria-checked={checked}
         onPress={() => {
           if (!checked) onSelect?.(k);
         }}

@@ -250,6 +250,7 @@ function TestFrame(props: FrameProps) {
             icon={({ size }) => <MaterialIcons name="menu" size={size} color={palette.white} />}
             accessibilityLabel="Question palette"
             accessibilityState={{ expanded: drawerOpen }}
+            aria-expanded={drawerOpen}
             style={iconButton.style}
             onPress={() => setDrawerOpen(true)}
           />
