@@ -60,6 +60,26 @@ test('a student takes a test, jumps with the palette, submits, reviews, and land
   await page.getByText('Units quick test', { exact: true }).waitFor();
   assert.equal(await page.getByText('Right Answer: option2').count(), 0);
 
+  // Escape acts as back: the open drawer closes first, then the test is abandoned.
+  await page.getByLabel('Start Units quick test').click();
+  const menu = page.getByLabel('Question palette');
+  await menu.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Question palette"]')?.getAttribute('aria-expanded') ===
+      'true',
+  );
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Question palette"]')?.getAttribute('aria-expanded') ===
+      'false',
+  );
+  assert.equal(await menu.count(), 1);
+  await page.keyboard.press('Escape');
+  await page.getByText('Units quick test', { exact: true }).waitFor();
+  assert.equal(await page.getByText('SUBMIT', { exact: true }).count(), 0);
+
   // The browser's Back during a test abandons it at once, unscored.
   await page.getByLabel('Start Units quick test').click();
   await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();

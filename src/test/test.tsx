@@ -13,6 +13,7 @@ import { countdownStep, countdownText, wholeMinutes } from '../core/countdown';
 import { cleanOption, type ReachedBy } from '../core/optionCleanUp';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
+import { onEscapeKey } from '../platform/escapeKey';
 import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
 import { iconButton } from '../ui/IconAction';
@@ -219,8 +220,8 @@ type FrameProps = {
 function TestFrame(props: FrameProps) {
   const { navigation, drawerOpen, setDrawerOpen, asking = false, setAsking } = props;
 
-  // System back (and the browser's Back): the drawer first, then the question as "No", else the
-  // test is abandoned at once, unscored.
+  // System back, the browser's Back and Escape: the drawer first, then the question as "No",
+  // else the test is abandoned at once, unscored.
   useFocusEffect(
     useCallback(() => {
       const _onWillPop = () => {
@@ -230,7 +231,11 @@ function TestFrame(props: FrameProps) {
         return true;
       };
       const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-      return () => subscription.remove();
+      const stopEscape = onEscapeKey(_onWillPop);
+      return () => {
+        subscription.remove();
+        stopEscape();
+      };
     }, [drawerOpen, asking, setDrawerOpen, setAsking, navigation]),
   );
 
