@@ -7,7 +7,7 @@ import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
 import { lazyComponent } from './lazyComponent';
 
-const TestPages = lazyComponent(() => import('../test/test_page').then((m) => m.TestPages));
+const TestPages = lazyComponent(() => import('../test/catalogue').then((m) => m.TestPages));
 
 /** Until their screens land, these tabs show an empty white body. */
 function EmptyTab() {
