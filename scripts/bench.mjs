@@ -2,7 +2,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { measureAnswerTaps, startBackend } from './bench/answerTap.mjs';
+import { measureAnswerTaps } from './bench/answerTap.mjs';
 import {
   exportScripts,
   launchChromium,
@@ -17,6 +17,7 @@ import {
   localBuildSettings,
   root,
   run,
+  startBackend,
 } from './lib.mjs';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;

@@ -1,12 +1,5 @@
 // The time of one answer tap in a long test: the web export against the reference backend, a
 // student registered afresh, the generated practice tests of 300 and of 10 questions.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { root } from '../lib.mjs';
-
 const TAPS = 50;
 const WARM_UP = 6;
 
@@ -15,37 +8,6 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-/** The reference backend serving `webRoot` on `port`, on a fresh database. */
-export async function startBackend(port, webRoot) {
-  const data = mkdtempSync(join(tmpdir(), 'bench-db-'));
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_ROOT: webRoot,
-      DATABASE_PATH: join(data, 'bench.sqlite'),
-      PAYMENT_GATEWAY: 'sandbox',
-    },
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  return {
-    close: () => {
-      server.kill();
-      rmSync(data, { recursive: true, force: true });
-    },
-  };
-}
 
 // Runs in the page: from the pointer going down on a radio button to the first animation frame
 // in which that radio button reads as marked.

@@ -1,36 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
-import { saveStudent } from '../core/student';
+import { resetGlobals, setConfigured } from '../core/globals';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
-const SUB_TESTS = '/Kelvaro/getSubTest.php';
-const PAYMENT = '/Kelvaro/getSubjectPaymentStatus.php';
 const TESTS = '/Kelvaro/getCompleteSubTest_TestList.php';
 const QUESTIONS = '/Kelvaro/getTestQues.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
   resetGlobals();
   setConfigured({ appName: 'Rovaze Academy' });
-  markDeviceBound();
-  await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
 afterEach(() => jest.useRealTimers());
-
-function backendWith(subs: Answer, payment: Answer, tests: Answer = reply.json([])) {
-  return fakeBackend()
-    .on(SUB_TESTS, subs)
-    .on(PAYMENT, payment)
-    .on(TESTS, tests)
-    .on(QUESTIONS, reply.json([]))
-    .on(PLANS, reply.json([]));
-}
 
 const testRecord = (Status: unknown) => ({
   Name: 'Science mock A',
@@ -43,7 +26,7 @@ const testRecord = (Status: unknown) => ({
 
 describe('CompleteTestList', () => {
   async function openTests(tests: Answer, paymentStatus = '') {
-    const backend = backendWith(reply.json([]), reply.json([]), tests);
+    const backend = fakeBackend().on(TESTS, tests).on(QUESTIONS, reply.json([]));
     renderScreen('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus });
     await act(async () => {});
     return backend;
