@@ -44,6 +44,19 @@ const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) =>
 const LiveVideoPlayer = lazyComponent(() =>
   import('../content/screens').then((m) => m.LiveVideoPlayer),
 );
+// The test catalogue is one chunk; the test, its summary and review another, the only one with
+// the HTML renderer.
+const catalogue = () => import('../test/catalogue');
+const taking = () => import('../test/taking');
+const ChapterwiseTest = lazyComponent(() => catalogue().then((m) => m.ChapterwiseTest));
+const TestChapters = lazyComponent(() => catalogue().then((m) => m.TestChapters));
+const CapterwiseTestList = lazyComponent(() => catalogue().then((m) => m.CapterwiseTestList));
+const CompleteTest = lazyComponent(() => catalogue().then((m) => m.CompleteTest));
+const CompleteSubTestList = lazyComponent(() => catalogue().then((m) => m.CompleteSubTestList));
+const CompleteTestList = lazyComponent(() => catalogue().then((m) => m.CompleteTestList));
+const Test = lazyComponent(() => taking().then((m) => m.Test));
+const ResultCard = lazyComponent(() => taking().then((m) => m.ResultCard));
+const Result = lazyComponent(() => taking().then((m) => m.Result));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -108,6 +121,39 @@ export function AppNavigator({
         name="LiveVideoPlayer"
         getComponent={() => LiveVideoPlayer}
         initialParams={params('LiveVideoPlayer') as never}
+      />
+      <Stack.Screen name="ChapterwiseTest" getComponent={() => ChapterwiseTest} />
+      <Stack.Screen name="CompleteTest" getComponent={() => CompleteTest} />
+      <Stack.Screen
+        name="TestChapters"
+        getComponent={() => TestChapters}
+        initialParams={params('TestChapters') as never}
+      />
+      <Stack.Screen
+        name="CapterwiseTestList"
+        getComponent={() => CapterwiseTestList}
+        initialParams={params('CapterwiseTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteSubTestList"
+        getComponent={() => CompleteSubTestList}
+        initialParams={params('CompleteSubTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteTestList"
+        getComponent={() => CompleteTestList}
+        initialParams={params('CompleteTestList') as never}
+      />
+      <Stack.Screen name="Test" getComponent={() => Test} initialParams={params('Test') as never} />
+      <Stack.Screen
+        name="ResultCard"
+        getComponent={() => ResultCard}
+        initialParams={params('ResultCard') as never}
+      />
+      <Stack.Screen
+        name="Result"
+        getComponent={() => Result}
+        initialParams={params('Result') as never}
       />
     </Stack.Navigator>
   );
