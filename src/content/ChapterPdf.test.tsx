@@ -96,6 +96,28 @@ describe('ChapterPdf', () => {
     expect(backend.to(NOTES)).toHaveLength(2);
   });
 
+  it.each([
+    ['a failed request keeps the notes shown', reply.status(500), 'notes'],
+    ['a reply that is not JSON keeps them', reply.text('<html>'), 'notes'],
+    ['a JSON reply without a note list brings the progress back', reply.json({}), 'progress'],
+  ])('after a download, %s', async (_, later, shown) => {
+    const address = 'https://www.institute.example/notes/again.pdf';
+    const backend = fakeBackend()
+      .on(NOTES, reply.json({ test: [note('Again', 'Free', 'NO', address)] }))
+      .on(address, reply.bytes(PDF));
+    await openNotes();
+    backend.on(NOTES, later);
+    fireEvent.press(screen.getByLabelText('VIEW Again'));
+    await settle();
+    await pressBack();
+    expect(backend.to(NOTES)).toHaveLength(2);
+    if (shown === 'notes') expect(screen.getByText('Again')).toBeTruthy();
+    else {
+      expect(screen.queryByText('Again')).toBeNull();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+    }
+  });
+
   it('closes the dialog on a failed download, says so and opens nothing', async () => {
     const address = 'https://www.institute.example/notes/gone.pdf';
     const backend = fakeBackend()
