@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
+import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
@@ -59,6 +60,13 @@ describe('ChapterPdf', () => {
     expect(screen.getByText('\nStatus: Free', exactly)).toBeTruthy();
     expect(screen.getByText('\nStatus: 3', exactly)).toBeTruthy();
     expect(screen.getAllByText('VIEW')).toHaveLength(2);
+  });
+
+  it('keeps the screen on while the tab is shown', async () => {
+    fakeBackend().on(NOTES, reply.json({ test: [] }));
+    expect(fakeKeepAwake.isOn()).toBe(false);
+    await openNotes();
+    expect(fakeKeepAwake.isOn()).toBe(true);
   });
 
   it.each([
