@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
-import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
+import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
@@ -65,14 +65,7 @@ export function Chapters({ navigation, route }: Props) {
     body = (
       <LiveClassList
         liveVideoId={payment.liveVideoId}
-        onGoLive={() =>
-          navigation.push('LiveVideoPlayer', {
-            paymentStatus: payment.status,
-            liveVideoId: payment.liveVideoId,
-            liveVideoStatus: payment.liveVideoStatus,
-            subjectId,
-          })
-        }
+        onGoLive={() => navigation.push('LiveVideoPlayer', liveClassOf(payment, subjectId))}
         items={chapters}
         rowText={(chapter) => chapter.name}
         onOpen={(chapter) => openChapter(chapter, payment)}

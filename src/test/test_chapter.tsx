@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { type JsonScalar, printedText } from '../base/json';
-import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
+import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
@@ -49,14 +49,7 @@ export function TestChapters({ navigation, route }: Props) {
     body = (
       <LiveClassList
         liveVideoId={payment.liveVideoId}
-        onGoLive={() =>
-          navigation.push('LiveVideoPlayer', {
-            paymentStatus: payment.status,
-            liveVideoId: payment.liveVideoId,
-            liveVideoStatus: payment.liveVideoStatus,
-            subjectId,
-          })
-        }
+        onGoLive={() => navigation.push('LiveVideoPlayer', liveClassOf(payment, subjectId))}
         items={months}
         rowText={printedText}
         onOpen={(month) => openMonth(month, payment)}
