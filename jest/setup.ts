@@ -1,6 +1,7 @@
 // Fakes for native modules that have no Jest build of their own. Tests drive them through
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
+import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -44,6 +45,8 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+jest.mock('react-native-google-mobile-ads', () => require('./fakes/mobileAds').fakeMobileAdsModule);
+
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
   const { bundledAsset, isTestAsset } = require('./fakes/assets');
@@ -60,6 +63,8 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  fakeAds.reset();
+  require('../src/ads/start').resetAdsStart();
   // The stream resolver's cache lasts a run; each test is one.
   require('../src/platform/nativeChannel').resetNativeChannel();
 });

@@ -1,12 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { startAds } from '../ads/start';
 import { debugLog } from '../core/debugLog';
 import { lockPortraitUp } from '../platform/systemUi';
 import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 
-/** Portrait lock first (a refusal, as desktop browsers give, is only logged), then the configuration. */
+/**
+ * Portrait lock first (a refusal, as desktop browsers give, is only logged), then the
+ * configuration and the ads' consent and start, neither of which the splash waits for.
+ */
 export async function prepare(): Promise<void> {
   try {
     await lockPortraitUp();
@@ -14,6 +18,7 @@ export async function prepare(): Promise<void> {
     debugLog('orientation lock refused: ', e);
   }
   void getHttp();
+  void startAds();
 }
 
 /** The root component: nothing until the orientation is settled, then `MyApp`. */

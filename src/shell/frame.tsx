@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAdDrawerEntries } from '../ads/privacyOptions';
 import { debugLog } from '../core/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
@@ -86,6 +87,7 @@ export function Frame({ navigation, route }: Props) {
     }, [drawerOpen]),
   );
 
+  const adEntries = useAdDrawerEntries();
   const closeDrawer = () => setDrawerOpen(false);
   const entries: readonly { label: string; icon: IconName; action: () => void }[] = [
     {
@@ -102,6 +104,7 @@ export function Frame({ navigation, route }: Props) {
     { label: 'Share App', icon: 'share', action: shareApp },
     { label: 'Call / Helpline', icon: 'phone', action: callHelpline },
     { label: 'About Company', icon: 'home', action: () => navigation.push('AboutUs') },
+    ...adEntries,
   ];
 
   const { Screen } = TABS[current];
