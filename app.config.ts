@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/core/defaultSettings.json';
+import defaults from './src/base/defaultSettings.json';
 
 // Build-time settings over the defaults. The web export bakes them in, so whatever builds it
 // rebuilds when they change.
@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    '@config-plugins/react-native-pdf',
     './plugins/withLaunchQueries',
     './plugins/withStreamResolver',
     ['react-native-google-mobile-ads', adsAppIds],

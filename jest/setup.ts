@@ -1,6 +1,7 @@
 // Fakes for native modules that have no Jest build of their own. Tests drive them through
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
+import { resetRun } from '../src/core/runValue';
 import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
 
@@ -59,6 +60,8 @@ jest.mock('expo-asset', () => {
 });
 
 beforeEach(() => {
+  // Each test is a fresh run of the app: run-wide values and the globals start over.
+  resetRun();
   fakeSecureStore.clear();
   fakeDevice.reset();
   fakeShare.reset();
@@ -81,3 +84,27 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = (props: { source: { uri?: string } }) => {
+    const React = require('react');
+    return React.createElement(View, {
+      accessibilityLabel: `PDF ${props.source.uri ?? ''}`,
+      testID: 'pdf-viewer',
+    });
+  };
+  return { __esModule: true, default: Pdf };
+});
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+// Downloads stream to disk natively: the fake answers them from the fake backend.
+{
+  const { File: FileClass } = require('expo-file-system');
+  FileClass.downloadFileAsync = require('./fakes/download').fakeNativeDownload.downloadFileAsync;
+}
+
+// Screens register their code as lazy chunks; loading them before each file's tests lets a test
+// see a screen as a student does once its code has arrived.
+beforeAll(() => require('../src/app/lazyScreen').preloadLazyComponents());

@@ -1,9 +1,29 @@
 // `npm run bench`: measures and prints; asserts nothing.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { ensureDependencies, exportWeb, localBuildSettings, root, run } from './lib.mjs';
+import {
+  exportScripts,
+  launchChromium,
+  measureFirstPaint,
+  serveStatic,
+  sizeOf,
+} from './bench/firstPaint.mjs';
+import {
+  ensureDependencies,
+  exportWeb,
+  findChromium,
+  localBuildSettings,
+  root,
+  run,
+} from './lib.mjs';
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const sum = (sizes) =>
+  sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzipped: a.gzipped + b.gzipped }), {
+    raw: 0,
+    gzipped: 0,
+  });
 
 await ensureDependencies();
 
@@ -11,13 +31,69 @@ console.log('\n=== Web bundle ===');
 const started = Date.now();
 await exportWeb('dist', localBuildSettings(Number(process.env.PORT ?? 8080)));
 console.log(`export (or up-to-date check): ${((Date.now() - started) / 1000).toFixed(1)} s`);
-const jsDir = join(root, 'dist', '_expo', 'static', 'js', 'web');
-for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-  const path = join(jsDir, file);
-  const raw = statSync(path).size;
-  const gz = gzipSync(readFileSync(path)).length;
-  console.log(`${file}: ${(raw / 1024).toFixed(0)} KiB, ${(gz / 1024).toFixed(0)} KiB gzipped`);
+
+// The bare app on the same stack (Expo, Paper, one stack screen), exported the default way.
+const baselineDir = join(root, 'scripts', 'bench', 'baseline');
+const baselineDist = join(baselineDir, 'dist');
+const baselineMarker = join(baselineDir, 'node_modules', '.package-lock.json');
+if (
+  !existsSync(baselineMarker) ||
+  statSync(baselineMarker).mtimeMs < statSync(join(baselineDir, 'package-lock.json')).mtimeMs
+) {
+  console.log('Installing the baseline app…');
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: baselineDir });
 }
+if (!existsSync(join(baselineDist, 'index.html'))) {
+  console.log('Exporting the baseline app…');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: baselineDir,
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+const browser = await launchChromium(findChromium());
+async function measure(dir, text) {
+  const served = await serveStatic(dir);
+  try {
+    const scripts = exportScripts(dir);
+    const paint = await measureFirstPaint(browser, served.url, text);
+    const first = sum(
+      paint.scripts.filter((s) => scripts.has(s)).map((s) => sizeOf(scripts.get(s))),
+    );
+    const total = sum([...scripts.values()].map(sizeOf));
+    return { paint: paint.median, first, total, firstScripts: paint.scripts };
+  } finally {
+    served.close();
+  }
+}
+let app;
+let baseline;
+try {
+  app = await measure(join(root, 'dist'), 'Rovaze Rerodevar Izu');
+  baseline = await measure(baselineDist, 'Baseline');
+} finally {
+  await browser.close();
+}
+
+const line = (name, size) => `${name}: ${kib(size.raw)}, ${kib(size.gzipped)} gzipped`;
+for (const [file, path] of exportScripts(join(root, 'dist')))
+  console.log(line(file.split('/').pop(), sizeOf(path)));
+console.log(
+  `first bundle (fetched before the splash paints): ${app.firstScripts.map((s) => s.split('/').pop()).join(', ')}`,
+);
+console.log(line('first bundle', app.first));
+console.log(line('total', app.total));
+console.log(line('baseline first bundle', baseline.first));
+console.log(
+  `first bundle / baseline (gzipped): ${(app.first.gzipped / baseline.first.gzipped).toFixed(2)}×`,
+);
+console.log(
+  `first paint: ${app.paint.toFixed(0)} ms, baseline ${baseline.paint.toFixed(0)} ms (median of 7, 390 × 844)`,
+);
+console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
+
+console.log('\n=== Long lists and downloads (Jest) ===');
+await run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--silent']);
 
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);

@@ -1,3 +1,4 @@
+// The login page's text styles: the theme's headline6 in white.
 import type { TextStyle } from 'react-native';
 
 import { fonts } from '../ui/fonts';
@@ -10,7 +11,6 @@ const white = (fontSize: number, bold: boolean): TextStyle => ({
   fontFamily: bold ? fonts.bold : fonts.regular,
 });
 
-/** The login page's text styles: the theme's headline6 in white. */
 export const CustomTextStyle = {
   title: white(18, true),
   formField: white(18, false),

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -20,7 +20,6 @@ const order = (status: unknown) => ({
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy' });
 });
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,21 @@ export type RootStackParamList = {
   PurchasedMaterial: { mobile: string };
   Membership: undefined;
   AboutUs: undefined;
+  NewBatches: undefined;
+  RunningBatches: undefined;
+  Chapters: { subjectId: string; studentMobile: string };
+  VideoPdfFrame: ChapterValues;
+  PDFScreen: { path: string };
+  LiveVideoPlayer: {
+    paymentStatus: string;
+    liveVideoId: string;
+    liveVideoStatus: string;
+    subjectId: string;
+  };
 };
+
+/** What both tabs of a chapter are opened with: subject id first. */
+export type ChapterValues = { subjectId: string; chapterId: string; paymentStatus: string };
 
 export type ProfileValues = { name: string; email: string; password: string };
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../base/settings';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 

@@ -4,8 +4,8 @@ import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
@@ -18,7 +18,6 @@ const PICTURES = [
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
@@ -49,6 +48,17 @@ describe('HomePage', () => {
     await openHome();
     expect(shownPictures()).toEqual(PICTURES);
     expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
+  });
+
+  it('keeps a card whose picture does not load, without the picture', async () => {
+    setConfigured({ sliderImages: PICTURES, number: '0123456789' });
+    await openHome();
+    fireEvent(screen.getByLabelText('Slider picture 2'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(shownPictures()).toEqual([PICTURES[0], PICTURES[2]]);
+    expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Share')).toHaveLength(3);
   });
 
   it('keeps the card count it copied while each card shows the current address', async () => {

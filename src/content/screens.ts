@@ -1,0 +1,10 @@
+// The course content's screens as one chunk on the web. They share their requests and widgets;
+// split into a chunk each, what they share would be hoisted into the common chunk, which loads
+// before the first paint. The PDF screen keeps its own chunk: its viewer comes only with it.
+export { Batches } from './batches';
+export { ChapterPdf } from './ChapterPdf';
+export { Chapters } from './Chapters';
+export { NewBatches } from './newBatches';
+export { RunningBatches } from './runningBatches';
+export { StudyMaterial } from './StudyMaterial';
+export { VideoPdfFrame } from './VideoNotesFrame';
