@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AdBanner } from '../ads/banner';
 import type { ChapterTab } from '../content/VideoNotesFrame';
 import { lazyComponent } from './lazyScreen';
 
@@ -12,7 +13,7 @@ function VideosPlaceholder() {
 
 /** The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first. */
 export const CHAPTER_TABS: readonly ChapterTab[] = [
-  { key: 'notes', title: 'Notes', Screen: ChapterPdf },
+  { key: 'notes', title: 'Notes', Screen: ChapterPdf, bottom: <AdBanner screen="ChapterPdf" /> },
   { key: 'videos', title: 'Videos', Screen: VideosPlaceholder },
 ];
 

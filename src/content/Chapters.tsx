@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
@@ -38,9 +39,8 @@ export function Chapters({ navigation, route }: Props) {
     failedFirstLoad: NOTHING_LOADED,
   });
 
-  // The ads module plugs its interstitial in here: shown at most once per visit, before a chapter
-  // opens, never waited for.
-  const showInterstitialOnce = () => undefined;
+  // Shown at most once per visit, before a chapter opens, never waited for.
+  const showInterstitialOnce = useInterstitialOncePerVisit('Chapters');
 
   const openChapter = (chapter: Chapter, payment: PaymentValues) => {
     showInterstitialOnce();
