@@ -29,7 +29,7 @@ export function AdBanner({ screen }: { screen: BannerScreen }) {
   const unitId = adUnitId({ kind: 'banner', screen }, Platform.OS, units);
   if (!ready || unitId === null) return null;
   return (
-    <View style={styles.slot}>
+    <View testID="ad-banner" style={styles.slot}>
       <Banner
         unitId={unitId}
         size={width >= FULL_BANNER_WIDTH ? 'full' : 'standard'}
