@@ -1,8 +1,11 @@
 // Fakes for native modules that have no Jest build of their own. Tests drive them through
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
+import { resetRun } from '../src/core/runValue';
 import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeVideo } from './fakes/video';
+import { fakeWebView } from './fakes/webview';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -46,6 +49,9 @@ jest.mock('react-native-share', () => ({
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
 jest.mock('react-native-google-mobile-ads', () => require('./fakes/mobileAds').fakeMobileAdsModule);
+// expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
+jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
+jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
 
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
@@ -59,12 +65,16 @@ jest.mock('expo-asset', () => {
 });
 
 beforeEach(() => {
+  // Each test is a fresh run of the app: run-wide values and the globals start over.
+  resetRun();
   fakeSecureStore.clear();
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
   fakeAds.reset();
   require('../src/ads/start').resetAdsStart();
+  fakeVideo.reset();
+  fakeWebView.reset();
   // The stream resolver's cache lasts a run; each test is one.
   require('../src/platform/nativeChannel').resetNativeChannel();
 });
@@ -81,3 +91,7 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// Screens register their code as lazy chunks; loading them before each file's tests lets a test
+// see a screen as a student does once its code has arrived.
+beforeAll(() => require('../src/app/lazyComponent').preloadLazyComponents());

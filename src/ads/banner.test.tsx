@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds } from '../../jest/fakes/mobileAds';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { startAdsWith } from '../testing/ads';
 import { AdBanner, type BannerScreen } from './banner';

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { AdEvent } from '../platform/ads';
 
 export type AdKind = 'interstitial' | 'banner';

@@ -5,10 +5,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
 import { AppProviders } from '../app/MyApp';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { startAdsWith } from '../testing/ads';
-import { settle } from '../testing/clock';
+import { settle } from '../testing/actions';
 import { type InterstitialScreen, useInterstitialOncePerVisit } from './interstitial';
 
 // A stand-in list screen with the interstitial step before each item opens, as the list screens

@@ -10,7 +10,7 @@ import {
 import { resetGlobals } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { startAdsWith } from '../testing/ads';
-import { settle } from '../testing/clock';
+import { settle } from '../testing/actions';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 

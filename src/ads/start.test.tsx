@@ -8,10 +8,10 @@ import {
   fakeAds,
 } from '../../jest/fakes/mobileAds';
 import { createRoot, prepare } from '../app/main';
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals } from '../core/globals';
 import { startAdsWith } from '../testing/ads';
-import { settle } from '../testing/clock';
+import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { changeConsent, startAds, useAdsReady, usePrivacyOptionsRequired } from './start';
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { type Consent, gatherConsent, initialiseAds, showPrivacyOptions } from '../platform/ads';
 
 /**

@@ -1,15 +1,51 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { LogInPage } from '../account/login';
-import { Profile } from '../account/profile';
-import { PurchasedMaterial } from '../commerce/MyOrders';
-import { Membership } from '../commerce/membership';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { AboutUs } from '../shell/aboutus';
-import { Frame } from '../shell/frame';
+import { Frame } from './frameTabs';
+import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the start path (splash, login page, frame) is in the first bundle; every other screen is
+// its own chunk, so the libraries only it uses load when it first opens.
+const Profile = lazyComponent(() => import('../account/profile').then((m) => m.Profile));
+const PurchasedMaterial = lazyComponent(() =>
+  import('../commerce/MyOrders').then((m) => m.PurchasedMaterial),
+);
+const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
+const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+// The stream player and the YouTube player come only with these two.
+const YoutubeVideoPlayer = lazyComponent(() =>
+  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+);
+const LiveVideoPlayer = lazyComponent(() =>
+  import('../content/LiveVideoPlayer').then((m) => m.LiveVideoPlayer),
+);
+// The test catalogue, the test, its summary and review; the HTML renderer comes only with the
+// screens that show questions.
+const ChapterwiseTest = lazyComponent(() =>
+  import('../test/test_subject').then((m) => m.ChapterwiseTest),
+);
+const TestChapters = lazyComponent(() =>
+  import('../test/test_chapter').then((m) => m.TestChapters),
+);
+const CapterwiseTestList = lazyComponent(() =>
+  import('../test/month_wise_test_list').then((m) => m.CapterwiseTestList),
+);
+const CompleteTest = lazyComponent(() =>
+  import('../test/complete_test').then((m) => m.CompleteTest),
+);
+const CompleteSubTestList = lazyComponent(() =>
+  import('../test/completeSubTestList').then((m) => m.CompleteSubTestList),
+);
+const CompleteTestList = lazyComponent(() =>
+  import('../test/completeTestList').then((m) => m.CompleteTestList),
+);
+const Test = lazyComponent(() => import('../test/test').then((m) => m.Test));
+const ResultCard = lazyComponent(() => import('../test/resultCard').then((m) => m.ResultCard));
+const Result = lazyComponent(() => import('../test/result').then((m) => m.Result));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -36,14 +72,61 @@ export function AppNavigator({
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LogInPage" component={LogInPage} />
       <Stack.Screen name="Frame" component={Frame} initialParams={params('Frame')} />
-      <Stack.Screen name="Profile" component={Profile} initialParams={params('Profile') as never} />
+      <Stack.Screen
+        name="Profile"
+        getComponent={() => Profile}
+        initialParams={params('Profile') as never}
+      />
       <Stack.Screen
         name="PurchasedMaterial"
-        component={PurchasedMaterial}
+        getComponent={() => PurchasedMaterial}
         initialParams={params('PurchasedMaterial') as never}
       />
-      <Stack.Screen name="Membership" component={Membership} />
-      <Stack.Screen name="AboutUs" component={AboutUs} />
+      <Stack.Screen name="Membership" getComponent={() => Membership} />
+      <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
+      <Stack.Screen
+        name="YoutubeVideoPlayer"
+        getComponent={() => YoutubeVideoPlayer}
+        initialParams={params('YoutubeVideoPlayer') as never}
+      />
+      <Stack.Screen
+        name="LiveVideoPlayer"
+        getComponent={() => LiveVideoPlayer}
+        initialParams={params('LiveVideoPlayer') as never}
+      />
+      <Stack.Screen name="ChapterwiseTest" getComponent={() => ChapterwiseTest} />
+      <Stack.Screen name="CompleteTest" getComponent={() => CompleteTest} />
+      <Stack.Screen
+        name="TestChapters"
+        getComponent={() => TestChapters}
+        initialParams={params('TestChapters') as never}
+      />
+      <Stack.Screen
+        name="CapterwiseTestList"
+        getComponent={() => CapterwiseTestList}
+        initialParams={params('CapterwiseTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteSubTestList"
+        getComponent={() => CompleteSubTestList}
+        initialParams={params('CompleteSubTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteTestList"
+        getComponent={() => CompleteTestList}
+        initialParams={params('CompleteTestList') as never}
+      />
+      <Stack.Screen name="Test" getComponent={() => Test} initialParams={params('Test') as never} />
+      <Stack.Screen
+        name="ResultCard"
+        getComponent={() => ResultCard}
+        initialParams={params('ResultCard') as never}
+      />
+      <Stack.Screen
+        name="Result"
+        getComponent={() => Result}
+        initialParams={params('Result') as never}
+      />
     </Stack.Navigator>
   );
 }

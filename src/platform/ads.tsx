@@ -9,7 +9,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 import type { ReactElement } from 'react';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 
 /** The ad events the app reacts to; the library's others (impression, click, paid) stay out. */
 export type AdEvent =

@@ -1,18 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
+import { iconButton } from './IconAction';
+import { palette } from './palette';
 
 type Props = {
   children: ReactNode;
   /** Left of the title; a back arrow that closes the screen when not given. */
   left?: ReactNode;
+  /** Over the title's default look (white, size 19). */
+  titleStyle?: StyleProp<TextStyle>;
 };
 
 /** A white page under the teal app bar titled with the institute's name. */
-export function AppBarPage({ children, left }: Props) {
+export function AppBarPage({ children, left, titleStyle }: Props) {
   const appName = useGlobal('appName');
   const navigation = useNavigation();
   return (
@@ -21,12 +25,12 @@ export function AppBarPage({ children, left }: Props) {
         {left ?? (
           <Appbar.BackAction
             accessibilityLabel="Back"
-            color="#FFFFFF"
-            style={styles.icon}
+            color={palette.white}
+            style={iconButton.style}
             onPress={() => navigation.goBack()}
           />
         )}
-        <Appbar.Content title={appName} titleStyle={styles.title} />
+        <Appbar.Content title={appName} titleStyle={[styles.title, titleStyle]} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
@@ -34,10 +38,8 @@ export function AppBarPage({ children, left }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#00ABA9' },
-  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
-  icon: { backgroundColor: 'transparent' },
-  title: { fontSize: 19, color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.teal },
+  title: { fontSize: 19, color: palette.white },
   body: { flex: 1 },
 });
