@@ -72,7 +72,6 @@ beforeEach(() => {
   fakeShare.reset();
   fakeRazorpay.reset();
   fakeAds.reset();
-  require('../src/ads/start').resetAdsStart();
   fakeVideo.reset();
   fakeWebView.reset();
   // The stream resolver's cache lasts a run; each test is one.
