@@ -4,6 +4,8 @@ import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { resetRun } from '../src/core/runValue';
 import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeVideo } from './fakes/video';
+import { fakeWebView } from './fakes/webview';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -47,6 +49,9 @@ jest.mock('react-native-share', () => ({
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
 jest.mock('react-native-google-mobile-ads', () => require('./fakes/mobileAds').fakeMobileAdsModule);
+// expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
+jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
+jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
 
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
@@ -67,7 +72,8 @@ beforeEach(() => {
   fakeShare.reset();
   fakeRazorpay.reset();
   fakeAds.reset();
-  require('../src/ads/start').resetAdsStart();
+  fakeVideo.reset();
+  fakeWebView.reset();
   // The stream resolver's cache lasts a run; each test is one.
   require('../src/platform/nativeChannel').resetNativeChannel();
 });
@@ -107,4 +113,4 @@ jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.
-beforeAll(() => require('../src/app/lazyScreen').preloadLazyComponents());
+beforeAll(() => require('../src/app/lazyComponent').preloadLazyComponents());

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import {
   exportScripts,
   launchChromium,
-  measureFirstPaint,
+  measureFirstPaints,
   serveStatic,
   sizeOf,
 } from './bench/firstPaint.mjs';
@@ -33,17 +33,18 @@ await exportWeb('dist', localBuildSettings(Number(process.env.PORT ?? 8080)));
 console.log(`export (or up-to-date check): ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 // The bare app on the same stack (Expo, Paper, one stack screen), exported the default way.
+const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : 0);
 const baselineDir = join(root, 'scripts', 'bench', 'baseline');
 const baselineDist = join(baselineDir, 'dist');
 const baselineMarker = join(baselineDir, 'node_modules', '.package-lock.json');
-if (
-  !existsSync(baselineMarker) ||
-  statSync(baselineMarker).mtimeMs < statSync(join(baselineDir, 'package-lock.json')).mtimeMs
-) {
+if (mtime(baselineMarker) < mtime(join(baselineDir, 'package-lock.json'))) {
   console.log('Installing the baseline app…');
   await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: baselineDir });
 }
-if (!existsSync(join(baselineDist, 'index.html'))) {
+const baselineSources = ['index.tsx', 'app.json', 'package-lock.json'].map((f) =>
+  join(baselineDir, f),
+);
+if (mtime(join(baselineDist, 'index.html')) < Math.max(...baselineSources.map(mtime))) {
   console.log('Exporting the baseline app…');
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: baselineDir,
@@ -52,26 +53,30 @@ if (!existsSync(join(baselineDist, 'index.html'))) {
 }
 
 const browser = await launchChromium(findChromium());
-async function measure(dir, text) {
-  const served = await serveStatic(dir);
-  try {
-    const scripts = exportScripts(dir);
-    const paint = await measureFirstPaint(browser, served.url, text);
-    const first = sum(
-      paint.scripts.filter((s) => scripts.has(s)).map((s) => sizeOf(scripts.get(s))),
-    );
-    const total = sum([...scripts.values()].map(sizeOf));
-    return { paint: paint.median, first, total, firstScripts: paint.scripts };
-  } finally {
-    served.close();
-  }
-}
+const targets = [
+  { dir: join(root, 'dist'), text: 'Rovaze Rerodevar Izu' },
+  { dir: baselineDist, text: 'Baseline' },
+];
+const served = await Promise.all(targets.map(({ dir }) => serveStatic(dir)));
 let app;
 let baseline;
 try {
-  app = await measure(join(root, 'dist'), 'Rovaze Rerodevar Izu');
-  baseline = await measure(baselineDist, 'Baseline');
+  const paints = await measureFirstPaints(
+    browser,
+    targets.map(({ text }, i) => ({ url: served[i].url, text })),
+  );
+  [app, baseline] = targets.map(({ dir }, i) => {
+    const scripts = exportScripts(dir);
+    const fetched = paints[i].scripts.filter((s) => scripts.has(s));
+    return {
+      paint: paints[i].median,
+      firstScripts: fetched,
+      first: sum(fetched.map((s) => sizeOf(scripts.get(s)))),
+      total: sum([...scripts.values()].map(sizeOf)),
+    };
+  });
 } finally {
+  for (const s of served) s.close();
   await browser.close();
 }
 

@@ -49,12 +49,14 @@ export function exportScripts(dir) {
 }
 
 // Runs in the page before any of its scripts: notes the first animation frame in which `text`
-// is on the page, and which scripts had been fetched by then.
+// is on the page, and which scripts had been fetched by then. The clock is read in the frame's
+// callback: the frame's own timestamp is when it was due, which a long script run before it
+// (the whole bundle's evaluation) can precede by a hundred milliseconds.
 function watchForText(text) {
-  const check = (frameTime) => {
+  const check = () => {
     if (document.body && document.body.innerText.includes(text)) {
       window.__firstPaint = {
-        at: frameTime,
+        at: performance.now(),
         scripts: performance
           .getEntriesByType('resource')
           .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
@@ -65,27 +67,38 @@ function watchForText(text) {
   requestAnimationFrame(check);
 }
 
-/**
- * Loads `url` once to warm up, then `runs` times, each in a fresh 390 × 844 page; returns the
- * median time from navigation start to the first frame showing `text`, and the scripts fetched
- * before it.
- */
-export async function measureFirstPaint(browser, url, text, runs = 7) {
-  const times = [];
-  let scripts = [];
-  for (let i = 0; i <= runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function loadOnce(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     await page.addInitScript(watchForText, text);
     await page.goto(url);
-    const result = await page.waitForFunction(() => window.__firstPaint, null, { timeout: 60_000 });
-    const seen = await result.jsonValue();
-    if (i > 0) times.push(seen.at);
-    scripts = seen.scripts;
+    const seen = await page.waitForFunction(() => window.__firstPaint, null, { timeout: 60_000 });
+    return await seen.jsonValue();
+  } finally {
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], scripts };
+}
+
+/**
+ * Loads each target (`{ url, text }`) once to warm up, then `runs` times, each in a fresh
+ * 390 × 844 page, taking turns so that the machine's drift hits every target alike; returns per
+ * target the median time from navigation start to the first frame showing its text, and the
+ * scripts fetched before that frame.
+ */
+export async function measureFirstPaints(browser, targets, runs = 7) {
+  const results = targets.map(() => ({ times: [], scripts: [] }));
+  for (let i = 0; i <= runs; i++) {
+    for (const [t, { url, text }] of targets.entries()) {
+      const seen = await loadOnce(browser, url, text);
+      if (i > 0) results[t].times.push(seen.at);
+      results[t].scripts = seen.scripts;
+    }
+  }
+  return results.map(({ times, scripts }) => {
+    times.sort((a, b) => a - b);
+    return { median: times[Math.floor(times.length / 2)], scripts };
+  });
 }
 
 export function launchChromium(executablePath) {

@@ -2,11 +2,12 @@
 import type { TextStyle } from 'react-native';
 
 import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 import { textTheme } from '../ui/textTheme';
 
 const white = (fontSize: number, bold: boolean): TextStyle => ({
   ...textTheme.headline6,
-  color: '#FFFFFF',
+  color: palette.white,
   fontSize,
   fontFamily: bold ? fonts.bold : fonts.regular,
 });

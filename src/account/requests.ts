@@ -80,25 +80,35 @@ export function readStudentDeviceId(reply: unknown): string | null {
 const logUnknown = (what: string, reply: string) =>
   debugLog(what, ' reply not understood (', reply.length, ' characters)');
 
+/** The reply's text, or why there is none; a failure is logged with `what` failed. */
+async function ask(
+  address: string,
+  what: string,
+): Promise<{ kind: 'answered'; text: string } | NotAnswered> {
+  try {
+    return { kind: 'answered', text: await getText(address) };
+  } catch (e) {
+    debugLog(what, ' failed: ', e);
+    return notAnswered(e);
+  }
+}
+
 export type Registration = { name: string; mobile: string; email: string; password: string };
 
 export async function register(r: Registration): Promise<RegistrationReply | NotAnswered> {
-  let text: string;
-  try {
-    text = await getText(
-      primary('/Kelvaro/studentRegister3.php', [
-        ['name', r.name],
-        ['email', r.email],
-        ['password', r.password],
-        ['mobile', r.mobile],
-        ['teacher_id', globals().teacher_id],
-        ['deviceId', deviceId()],
-      ]),
-    );
-  } catch (e) {
-    debugLog('registration failed: ', e);
-    return notAnswered(e);
-  }
+  const sent = await ask(
+    primary('/Kelvaro/studentRegister3.php', [
+      ['name', r.name],
+      ['email', r.email],
+      ['password', r.password],
+      ['mobile', r.mobile],
+      ['teacher_id', globals().teacher_id],
+      ['deviceId', deviceId()],
+    ]),
+    'registration',
+  );
+  if (sent.kind !== 'answered') return sent;
+  const { text } = sent;
   const reply = readRegistrationReply(text);
   if (reply.kind === 'notUnderstood') logUnknown('registration', text);
   else debugLog('response ', text.trim());
@@ -106,20 +116,17 @@ export async function register(r: Registration): Promise<RegistrationReply | Not
 }
 
 export async function logIn(mobile: string, password: string): Promise<LoginReply | NotAnswered> {
-  let text: string;
-  try {
-    text = await getText(
-      bare('/Kelvaro/studentLogin1.php', [
-        ['mobile', mobile],
-        ['password', password],
-        ['teacher_id', globals().teacher_id],
-        ['deviceId', deviceId()],
-      ]),
-    );
-  } catch (e) {
-    debugLog('login failed: ', e);
-    return notAnswered(e);
-  }
+  const sent = await ask(
+    bare('/Kelvaro/studentLogin1.php', [
+      ['mobile', mobile],
+      ['password', password],
+      ['teacher_id', globals().teacher_id],
+      ['deviceId', deviceId()],
+    ]),
+    'login',
+  );
+  if (sent.kind !== 'answered') return sent;
+  const { text } = sent;
   const reply = readLoginReply(text);
   switch (reply.kind) {
     case 'notRegistered':
@@ -144,20 +151,17 @@ export async function logIn(mobile: string, password: string): Promise<LoginRepl
 export async function forgetPassword(
   mobile: string,
 ): Promise<{ kind: 'reminded'; message: string } | NotAnswered> {
-  try {
-    const message = await getText(
-      bare('/Kelvaro/forgetPassword.php', [
-        ['mobile', mobile],
-        ['teacher_id', globals().teacher_id],
-      ]),
-    );
-    // The reminder may carry the password itself: its text is shown, never logged.
-    debugLog('password reminder answered');
-    return { kind: 'reminded', message };
-  } catch (e) {
-    debugLog('password reminder failed: ', e);
-    return notAnswered(e);
-  }
+  const sent = await ask(
+    bare('/Kelvaro/forgetPassword.php', [
+      ['mobile', mobile],
+      ['teacher_id', globals().teacher_id],
+    ]),
+    'password reminder',
+  );
+  if (sent.kind !== 'answered') return sent;
+  // The reminder may carry the password itself: its text is shown, never logged.
+  debugLog('password reminder answered');
+  return { kind: 'reminded', message: sent.text };
 }
 
 /** Sends the new values. The address carries the password: it is never logged. */
@@ -165,23 +169,19 @@ export async function updateMethod(
   values: ProfileValues,
   mobile: string,
 ): Promise<ProfileReply | NotAnswered> {
-  let text: string;
-  try {
-    text = await getText(
-      primary('/Kelvaro/updateProfile.php', [
-        ['name', values.name],
-        ['email', values.email],
-        ['password', values.password],
-        ['mobile', mobile],
-        ['teacher_id', globals().teacher_id],
-      ]),
-    );
-  } catch (e) {
-    debugLog('profile update failed: ', e);
-    return notAnswered(e);
-  }
-  const reply = readProfileReply(text);
-  if (reply.kind === 'notUnderstood') logUnknown('profile', text);
+  const sent = await ask(
+    primary('/Kelvaro/updateProfile.php', [
+      ['name', values.name],
+      ['email', values.email],
+      ['password', values.password],
+      ['mobile', mobile],
+      ['teacher_id', globals().teacher_id],
+    ]),
+    'profile update',
+  );
+  if (sent.kind !== 'answered') return sent;
+  const reply = readProfileReply(sent.text);
+  if (reply.kind === 'notUnderstood') logUnknown('profile', sent.text);
   return reply;
 }
 

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { debugLog } from '../base/debugLog';
+import { runValue, useRunValue } from '../core/runValue';
 import { type Consent, gatherConsent, initialiseAds, showPrivacyOptions } from '../platform/ads';
 
 /**
@@ -10,45 +9,35 @@ import { type Consent, gatherConsent, initialiseAds, showPrivacyOptions } from '
  */
 export type AdsPhase = 'waiting' | 'ready' | 'off';
 
-type AdsState = { phase: AdsPhase; privacyOptionsRequired: boolean };
+const phase = runValue<AdsPhase>(() => 'waiting');
+const privacyOptionsRequired = runValue(() => false);
+/** The start-up and the library's initialisation, each run at most once a run. */
+const started = runValue<Promise<void> | null>(() => null);
+const initialised = runValue<Promise<boolean> | null>(() => null);
 
-const START: AdsState = { phase: 'waiting', privacyOptionsRequired: false };
-
-let state = START;
-let started: Promise<void> | null = null;
-let initialised: Promise<boolean> | null = null;
-const listeners = new Set<() => void>();
-
-function update(next: Partial<AdsState>): void {
-  state = { ...state, ...next };
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The library is initialised at most once a run, whichever consent answer allows it first. */
 function initialiseOnce(): Promise<boolean> {
-  initialised ??= initialiseAds().then(
-    () => true,
-    (e: unknown) => {
-      debugLog('ads not initialised: ', e);
-      return false;
-    },
-  );
-  return initialised;
+  let once = initialised.get();
+  if (!once) {
+    once = initialiseAds().then(
+      () => true,
+      (e: unknown) => {
+        debugLog('ads not initialised: ', e);
+        return false;
+      },
+    );
+    initialised.set(once);
+  }
+  return once;
 }
 
 async function apply(consent: Consent): Promise<void> {
-  update({ privacyOptionsRequired: consent.privacyOptionsRequired });
+  privacyOptionsRequired.set(consent.privacyOptionsRequired);
   if (!consent.canRequestAds) {
     debugLog('ads may not be requested');
-    update({ phase: 'off' });
+    phase.set('off');
     return;
   }
-  update({ phase: (await initialiseOnce()) ? 'ready' : 'off' });
+  phase.set((await initialiseOnce()) ? 'ready' : 'off');
 }
 
 async function begin(): Promise<void> {
@@ -57,7 +46,7 @@ async function begin(): Promise<void> {
     consent = await gatherConsent();
   } catch (e) {
     debugLog('ad consent failed: ', e);
-    update({ phase: 'off' });
+    phase.set('off');
     return;
   }
   await apply(consent);
@@ -68,8 +57,12 @@ async function begin(): Promise<void> {
  * the splash and its routing go on meanwhile. Later calls return the same run.
  */
 export function startAds(): Promise<void> {
-  started ??= begin();
-  return started;
+  let run = started.get();
+  if (!run) {
+    run = begin();
+    started.set(run);
+  }
+  return run;
 }
 
 /** Opens the library's privacy-options form; the new choice applies to ads created after it. */
@@ -83,18 +76,10 @@ export async function changeConsent(): Promise<void> {
 
 /** True once ads may be created and loaded; until then no ad is made. */
 export function useAdsReady(): boolean {
-  return useSyncExternalStore(subscribe, () => state.phase === 'ready');
+  return useRunValue(phase) === 'ready';
 }
 
 /** The consent answer asks for a way to change the choice later. */
 export function usePrivacyOptionsRequired(): boolean {
-  return useSyncExternalStore(subscribe, () => state.privacyOptionsRequired);
-}
-
-/** Back to the start of a run: for tests, which each start a fresh run. */
-export function resetAdsStart(): void {
-  state = START;
-  started = null;
-  initialised = null;
-  listeners.forEach((listener) => listener());
+  return useRunValue(privacyOptionsRequired);
 }

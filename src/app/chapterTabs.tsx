@@ -1,20 +1,22 @@
-import { StyleSheet, View } from 'react-native';
-
 import { AdBanner } from '../ads/banner';
 import type { ChapterTab } from '../content/VideoNotesFrame';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
+const ChapterVideoList = lazyComponent(() =>
+  import('../content/screens').then((m) => m.ChapterVideoList),
+);
 
-// PLACEHOLDER: the Videos tab until the chapter's video list is registered here.
-function VideosPlaceholder() {
-  return <View style={styles.placeholder} />;
-}
-
-/** The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first. */
+/**
+ * The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first,
+ * and each its own banner in its bottom slot.
+ */
 export const CHAPTER_TABS: readonly ChapterTab[] = [
   { key: 'notes', title: 'Notes', Screen: ChapterPdf, bottom: <AdBanner screen="ChapterPdf" /> },
-  { key: 'videos', title: 'Videos', Screen: VideosPlaceholder },
+  {
+    key: 'videos',
+    title: 'Videos',
+    Screen: ChapterVideoList,
+    bottom: <AdBanner screen="ChapterVideoList" />,
+  },
 ];
-
-const styles = StyleSheet.create({ placeholder: { flex: 1, backgroundColor: '#FFFFFF' } });

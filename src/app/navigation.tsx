@@ -8,7 +8,7 @@ import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { CHAPTER_TABS } from './chapterTabs';
 import { Frame } from './frameTabs';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -21,6 +21,36 @@ const PurchasedMaterial = lazyComponent(() =>
 );
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+// The stream player and the YouTube player come only with these two.
+const YoutubeVideoPlayer = lazyComponent(() =>
+  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+);
+const LiveVideoPlayer = lazyComponent(() =>
+  import('../content/LiveVideoPlayer').then((m) => m.LiveVideoPlayer),
+);
+// The test catalogue, the test, its summary and review; the HTML renderer comes only with the
+// screens that show questions.
+const ChapterwiseTest = lazyComponent(() =>
+  import('../test/test_subject').then((m) => m.ChapterwiseTest),
+);
+const TestChapters = lazyComponent(() =>
+  import('../test/test_chapter').then((m) => m.TestChapters),
+);
+const CapterwiseTestList = lazyComponent(() =>
+  import('../test/month_wise_test_list').then((m) => m.CapterwiseTestList),
+);
+const CompleteTest = lazyComponent(() =>
+  import('../test/complete_test').then((m) => m.CompleteTest),
+);
+const CompleteSubTestList = lazyComponent(() =>
+  import('../test/completeSubTestList').then((m) => m.CompleteSubTestList),
+);
+const CompleteTestList = lazyComponent(() =>
+  import('../test/completeTestList').then((m) => m.CompleteTestList),
+);
+const Test = lazyComponent(() => import('../test/test').then((m) => m.Test));
+const ResultCard = lazyComponent(() => import('../test/resultCard').then((m) => m.ResultCard));
+const Result = lazyComponent(() => import('../test/result').then((m) => m.Result));
 
 const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
 const RunningBatches = lazyComponent(() =>
@@ -37,8 +67,6 @@ const VideoPdfFrame = lazyComponent(() =>
 );
 // The PDF viewer library is in this chunk only.
 const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
-// PLACEHOLDER: the live class until its screen is registered here.
-const LiveVideoPlayer = lazyComponent(() => import('./placeholders').then((m) => m.Placeholder));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -95,9 +123,47 @@ export function AppNavigator({
         initialParams={params('PDFScreen') as never}
       />
       <Stack.Screen
+        name="YoutubeVideoPlayer"
+        getComponent={() => YoutubeVideoPlayer}
+        initialParams={params('YoutubeVideoPlayer') as never}
+      />
+      <Stack.Screen
         name="LiveVideoPlayer"
         getComponent={() => LiveVideoPlayer}
         initialParams={params('LiveVideoPlayer') as never}
+      />
+      <Stack.Screen name="ChapterwiseTest" getComponent={() => ChapterwiseTest} />
+      <Stack.Screen name="CompleteTest" getComponent={() => CompleteTest} />
+      <Stack.Screen
+        name="TestChapters"
+        getComponent={() => TestChapters}
+        initialParams={params('TestChapters') as never}
+      />
+      <Stack.Screen
+        name="CapterwiseTestList"
+        getComponent={() => CapterwiseTestList}
+        initialParams={params('CapterwiseTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteSubTestList"
+        getComponent={() => CompleteSubTestList}
+        initialParams={params('CompleteSubTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteTestList"
+        getComponent={() => CompleteTestList}
+        initialParams={params('CompleteTestList') as never}
+      />
+      <Stack.Screen name="Test" getComponent={() => Test} initialParams={params('Test') as never} />
+      <Stack.Screen
+        name="ResultCard"
+        getComponent={() => ResultCard}
+        initialParams={params('ResultCard') as never}
+      />
+      <Stack.Screen
+        name="Result"
+        getComponent={() => Result}
+        initialParams={params('Result') as never}
       />
     </Stack.Navigator>
   );

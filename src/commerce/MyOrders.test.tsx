@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
+import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const ORDERS = '/Kelvaro/PurchasedMaterial.php';
@@ -96,7 +97,7 @@ describe('PurchasedMaterial', () => {
     expect(screen.getByText('No course purchased till now')).toBeTruthy();
     expect(screen.getByLabelText('No course')).toBeTruthy();
     fireEvent.press(screen.getByText(' Buy course', exactly));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await settle();
     expect(screen.getByText('Paid plan coming soon...')).toBeTruthy();
   });
 

@@ -5,7 +5,7 @@ import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
-import { press } from '../testing/actions';
+import { press, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PLANS = '/Kelvaro/subjectWisePayment.php';
@@ -59,7 +59,7 @@ async function openPlans(plans: unknown[]): Promise<FakeBackend> {
 /** Answers the open checkout, then lets a toast come in. */
 async function answer(outcome: () => void) {
   await act(async () => outcome());
-  await act(async () => jest.advanceTimersByTime(500));
+  await settle(500);
 }
 
 describe('Membership', () => {
@@ -239,7 +239,7 @@ describe('Membership', () => {
     fireEvent.press(await screen.findByText('Pay'));
     expect(fakeRazorpay.opened()).toHaveLength(1);
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await act(async () => jest.advanceTimersByTime(1000));
+    await settle();
     expect(screen.queryByText('Pay')).toBeNull();
 
     await answer(() => fakeRazorpay.succeed('pay_late'));

@@ -8,3 +8,4 @@ export { NewBatches } from './newBatches';
 export { RunningBatches } from './runningBatches';
 export { StudyMaterial } from './StudyMaterial';
 export { VideoPdfFrame } from './VideoNotesFrame';
+export { ChapterVideoList } from './Videos';

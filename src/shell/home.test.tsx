@@ -8,6 +8,7 @@ import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';
+import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PICTURES = [
@@ -26,9 +27,7 @@ afterEach(() => jest.useRealTimers());
 /** The home page is the frame's first tab. */
 async function openHome() {
   renderScreen('Frame');
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await settle();
 }
 
 const shownPictures = () =>

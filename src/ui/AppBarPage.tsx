@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
@@ -11,10 +11,12 @@ type Props = {
   children: ReactNode;
   /** Left of the title; a back arrow that closes the screen when not given. */
   left?: ReactNode;
+  /** Over the title's default look (white, size 19). */
+  titleStyle?: StyleProp<TextStyle>;
 };
 
 /** A white page under the teal app bar titled with the institute's name. */
-export function AppBarPage({ children, left }: Props) {
+export function AppBarPage({ children, left, titleStyle }: Props) {
   const appName = useGlobal('appName');
   const navigation = useNavigation();
   return (
@@ -28,7 +30,7 @@ export function AppBarPage({ children, left }: Props) {
             onPress={() => navigation.goBack()}
           />
         )}
-        <Appbar.Content title={appName} titleStyle={styles.title} />
+        <Appbar.Content title={appName} titleStyle={[styles.title, titleStyle]} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
