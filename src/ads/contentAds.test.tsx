@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
+import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
@@ -14,6 +15,7 @@ import { renderScreen } from '../testing/render';
 const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
 const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
 const NOTES = '/Kelvaro/get_notes.php';
+const VIDEOS = '/Kelvaro/getVideos.php';
 
 const UNITS = {
   admobBannerId1: 'banner-1',
@@ -41,7 +43,8 @@ beforeEach(async () => {
       ]),
     )
     .on(STATUS, reply.json([{ status: 'success' }]))
-    .on(NOTES, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }));
+    .on(NOTES, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }))
+    .on(VIDEOS, reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -134,19 +137,45 @@ describe('the chapter screen', () => {
     await settle();
   }
 
-  it('shows the notes banner with its unit, personalised ads allowed', async () => {
+  it('gives the notes and the videos tab their two units, personalised ads allowed', async () => {
     await startAdsWith();
     await openChapterScreen();
     expect(screen.getByText('Motion notes')).toBeTruthy();
-    const notes = fakeAds.banners().find((b) => b.unitId === 'banner-1');
-    expect(notes?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+    // The Videos tab is there beside the shown Notes tab, hidden from assistive technology.
+    expect(screen.getByText('Motion lesson', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      fakeAds
+        .banners()
+        .map((b) => b.unitId)
+        .sort(),
+    ).toEqual(['banner-1', 'banner-2']);
+    for (const banner of fakeAds.banners()) {
+      expect(banner.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+    }
   });
 
-  it('shows the notes without a banner when the configuration has no unit', async () => {
+  it('logs both tabs’ banner events', async () => {
+    await startAdsWith();
+    await openChapterScreen();
+    const log = captureDebugLog();
+    for (const banner of fakeAds.banners()) {
+      banner.onAdLoaded?.({ width: 320, height: 50 });
+      banner.onAdFailedToLoad?.(new Error('No fill.'));
+    }
+    log.stop();
+    expect(log.lines).toEqual([
+      'banner ad loaded',
+      'banner ad failed to load: No fill.',
+      'banner ad loaded',
+      'banner ad failed to load: No fill.',
+    ]);
+  });
+
+  it('shows a tab without its banner when the configuration has no unit for it', async () => {
     setConfigured({ admobBannerId1: '' });
     await startAdsWith();
     await openChapterScreen();
     expect(screen.getByText('Motion notes')).toBeTruthy();
-    expect(fakeAds.banners().filter((b) => b.unitId === 'banner-1')).toEqual([]);
+    expect(fakeAds.banners().map((b) => b.unitId)).toEqual(['banner-2']);
   });
 });
