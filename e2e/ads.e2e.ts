@@ -22,22 +22,40 @@ const AD_SELECTOR = [
 ].join(', ');
 
 /**
- * The window's width, the page's scroll width, and the elements that straddle the window's right
- * edge (a page of the tab pager or a stack card lying wholly off screen is not overflow).
+ * The window's width, the page's scroll width, and the elements that cross the window's right
+ * edge. The tab pager's row holds the Videos page beside the Notes page, wholly off screen: the
+ * row and the other containers of the shown page are left out, an element lying wholly off
+ * screen is not counted, and whatever else crosses the edge is.
  */
-async function overflow(page: Page) {
-  return page.evaluate(() => {
+async function overflow(page: Page, shownText: string) {
+  return page.evaluate((text) => {
     const width = document.documentElement.clientWidth;
-    const straddling = Array.from(document.querySelectorAll('body *')).filter((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.left < width && box.right > width + 0.5;
-    });
-    return {
-      width,
-      scrollWidth: document.documentElement.scrollWidth,
-      straddling: straddling.length,
-    };
-  });
+    const holder = Array.from(document.querySelectorAll('body *')).find(
+      (element) => element.childElementCount === 0 && element.textContent === text,
+    );
+    // The shown tab page: the widest container of the text that still fits the window.
+    let shownPage = holder ?? document.body;
+    while (
+      shownPage.parentElement &&
+      shownPage.parentElement.getBoundingClientRect().width <= width + 0.5
+    ) {
+      shownPage = shownPage.parentElement;
+    }
+    const containers = new Set<Element>();
+    for (let e = shownPage.parentElement; e; e = e.parentElement) containers.add(e);
+    const straddling = Array.from(document.querySelectorAll('body *'))
+      .filter((element) => {
+        if (containers.has(element)) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.left < width && box.right > width + 0.5;
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const shown = (element.textContent ?? '').slice(0, 40);
+        return `${element.tagName} ${Math.round(box.left)}-${Math.round(box.right)} "${shown}"`;
+      });
+    return { width, scrollWidth: document.documentElement.scrollWidth, straddling };
+  }, shownText);
 }
 
 test('the notes tab on the web shows no ad and fits a 390-unit-wide phone', async () => {
@@ -56,6 +74,10 @@ test('the notes tab on the web shows no ad and fits a 390-unit-wide phone', asyn
   await page.getByText('Units at a glance', { exact: true }).waitFor();
 
   assert.equal(await page.locator(AD_SELECTOR).count(), 0);
-  assert.deepEqual(await overflow(page), { width: 390, scrollWidth: 390, straddling: 0 });
+  assert.deepEqual(await overflow(page, 'Units at a glance'), {
+    width: 390,
+    scrollWidth: 390,
+    straddling: [],
+  });
   await context.close();
 });
