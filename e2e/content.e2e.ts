@@ -46,6 +46,13 @@ test('a student opens a subject, a chapter, and views a free note in the PDF vie
   assert.ok(frame, 'the viewer frame loaded the document');
   assert.equal(await frame.evaluate(() => document.contentType), 'application/pdf');
 
+  // Back closes the viewer, then the chapter, as the phone's back does.
+  await page.goBack();
+  await viewer.waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Notes' }).waitFor({ state: 'detached' });
+  await page.getByText('UNITS AND MEASUREMENT', { exact: true }).waitFor();
+
   await context.close();
 });
 

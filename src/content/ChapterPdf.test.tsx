@@ -62,10 +62,10 @@ describe('ChapterPdf', () => {
   });
 
   it.each([
-    ['an empty list', reply.json({ test: [] }), 'empty'],
-    ['a reply without a list', reply.json({ test: {} }), 'progress'],
-    ['a failed request', reply.status(500), 'progress'],
-  ])('shows %s as %s', async (_, answer, shown) => {
+    ['an empty list', 'empty', reply.json({ test: [] })],
+    ['a reply without a list', 'progress', reply.json({ test: {} })],
+    ['a failed request', 'progress', reply.status(500)],
+  ])('shows %s as %s', async (_, shown, answer) => {
     fakeBackend().on(NOTES, answer);
     await openNotes();
     if (shown === 'empty') {

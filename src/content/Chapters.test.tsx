@@ -135,9 +135,9 @@ describe('the payment status handed on', () => {
   };
 
   it.each([
-    ['paid on the bound device', true, 'opens'],
-    ['paid, device not bound', false, 'refused'],
-  ])('%s: a paid note %s', async (_, bound, outcome) => {
+    ['paid on the bound device', 'opens', true],
+    ['paid, device not bound', 'is refused', false],
+  ])('%s: a paid note %s', async (_, outcome, bound) => {
     if (bound) markDeviceBound();
     fakeBackend()
       .on(CHAPTERS, reply.json(twoChapters))
@@ -150,7 +150,7 @@ describe('the payment status handed on', () => {
       fireEvent.press(screen.getByLabelText('DOWNLOAD Paid note'));
     });
     await settle(0);
-    if (outcome === 'refused') expect(screen.getByText('restricted')).toBeTruthy();
+    if (outcome === 'is refused') expect(screen.getByText('restricted')).toBeTruthy();
     else expect(screen.queryByText('restricted')).toBeNull();
   });
 });

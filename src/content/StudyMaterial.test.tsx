@@ -63,4 +63,17 @@ describe('StudyMaterial', () => {
     ]);
     expect(screen.getByText('ATOMS')).toBeTruthy();
   });
+
+  it('sends an empty mobile for a subject tapped before the saved one has been read', async () => {
+    setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(STATUS, reply.json([{ status: 'invalid' }]));
+    renderScreen('Frame');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Study Material' }));
+    fireEvent.press(screen.getByText('Chemistry'));
+    await settle();
+    expect(backend.to(STATUS).map((r) => r.query[2])).toEqual([['studentMobile', '']]);
+  });
 });
