@@ -28,8 +28,14 @@ test('a student plays a free lesson in 720p, goes back and joins the live class 
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
   await page.getByRole('tab', { name: 'Videos' }).click();
 
+  // The browser's Back closes the quality dialog without a choice, as the phone's back does.
   await page.getByLabel('Play What is a unit?').click();
   await page.getByText('Select Video Quality', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('Select Video Quality', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByLabel('Play What is a unit?').waitFor();
+
+  await page.getByLabel('Play What is a unit?').click();
   await page.getByRole('radio', { name: '720p' }).click();
 
   await page.getByText('Loading', { exact: true }).waitFor({ state: 'hidden' });
@@ -42,9 +48,9 @@ test('a student plays a free lesson in 720p, goes back and joins the live class 
   assert.match(src, /\/videos\/phy-units-1\/22\.mp4$/);
   assert.ok(ready >= 1, `the lesson's metadata loaded (readyState ${ready})`);
 
-  await page.getByLabel('Back').last().click();
+  await page.goBack();
   await page.getByLabel('Play What is a unit?').waitFor();
-  assert.equal(await page.locator('video').count(), 0);
+  await page.locator('video').waitFor({ state: 'detached' });
 
   // Back on the chapter list, its live class.
   await page.getByLabel('Back').last().click();

@@ -3,6 +3,7 @@ import YoutubeIframe, { type YoutubeIframeProps } from 'react-native-youtube-ifr
 
 import { hostForms } from '../base/hostForms';
 import { settings } from '../base/settings';
+import { playableVideoId } from './youtubeVideoId';
 
 export type LivePlayerProps = {
   /** The YouTube video identifier, blanks already removed. */
@@ -22,12 +23,6 @@ function pageOrigin(): string {
   const forms = hostForms(settings.backendHost, settings.backendScheme);
   return `${forms.scheme}://${forms.primary}/`;
 }
-
-/**
- * The page the player runs in writes the identifier into a script, so only an identifier made of
- * YouTube's own characters reaches it; anything else plays nothing.
- */
-export const playableVideoId = (id: string): string => (/^[A-Za-z0-9_-]+$/.test(id) ? id : '');
 
 /**
  * A YouTube live video, playing at once with sound, no captions (language "en"), no loop, from
