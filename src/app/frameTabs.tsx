@@ -9,7 +9,7 @@ const Batches = lazyComponent(() => import('../content/screens').then((m) => m.B
 const StudyMaterial = lazyComponent(() =>
   import('../content/screens').then((m) => m.StudyMaterial),
 );
-const TestPages = lazyComponent(() => import('../test/test_page').then((m) => m.TestPages));
+const TestPages = lazyComponent(() => import('../test/catalogue').then((m) => m.TestPages));
 
 /**
  * The frame's tabs in tab order. They are named here, where the stack registers the screens, so

@@ -28,29 +28,19 @@ const YoutubeVideoPlayer = lazyComponent(() =>
 const LiveVideoPlayer = lazyComponent(() =>
   import('../content/LiveVideoPlayer').then((m) => m.LiveVideoPlayer),
 );
-// The test catalogue, the test, its summary and review; the HTML renderer comes only with the
-// screens that show questions.
-const ChapterwiseTest = lazyComponent(() =>
-  import('../test/test_subject').then((m) => m.ChapterwiseTest),
-);
-const TestChapters = lazyComponent(() =>
-  import('../test/test_chapter').then((m) => m.TestChapters),
-);
-const CapterwiseTestList = lazyComponent(() =>
-  import('../test/month_wise_test_list').then((m) => m.CapterwiseTestList),
-);
-const CompleteTest = lazyComponent(() =>
-  import('../test/complete_test').then((m) => m.CompleteTest),
-);
-const CompleteSubTestList = lazyComponent(() =>
-  import('../test/completeSubTestList').then((m) => m.CompleteSubTestList),
-);
-const CompleteTestList = lazyComponent(() =>
-  import('../test/completeTestList').then((m) => m.CompleteTestList),
-);
-const Test = lazyComponent(() => import('../test/test').then((m) => m.Test));
-const ResultCard = lazyComponent(() => import('../test/resultCard').then((m) => m.ResultCard));
-const Result = lazyComponent(() => import('../test/result').then((m) => m.Result));
+// The test catalogue is one chunk; the test, its summary and review another, the only one with
+// the HTML renderer.
+const catalogue = () => import('../test/catalogue');
+const taking = () => import('../test/taking');
+const ChapterwiseTest = lazyComponent(() => catalogue().then((m) => m.ChapterwiseTest));
+const TestChapters = lazyComponent(() => catalogue().then((m) => m.TestChapters));
+const CapterwiseTestList = lazyComponent(() => catalogue().then((m) => m.CapterwiseTestList));
+const CompleteTest = lazyComponent(() => catalogue().then((m) => m.CompleteTest));
+const CompleteSubTestList = lazyComponent(() => catalogue().then((m) => m.CompleteSubTestList));
+const CompleteTestList = lazyComponent(() => catalogue().then((m) => m.CompleteTestList));
+const Test = lazyComponent(() => taking().then((m) => m.Test));
+const ResultCard = lazyComponent(() => taking().then((m) => m.ResultCard));
+const Result = lazyComponent(() => taking().then((m) => m.Result));
 
 const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
 const RunningBatches = lazyComponent(() =>

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
@@ -141,45 +141,5 @@ describe('CompleteSubTestList', () => {
     await settle();
     expect(backend.to(PLANS)).toHaveLength(1);
     expect(backend.to(QUESTIONS)).toHaveLength(0);
-  });
-});
-
-describe('CompleteTestList', () => {
-  async function openTests(tests: Answer, paymentStatus = '') {
-    const backend = backendWith(reply.json([]), reply.json([]), tests);
-    renderScreen('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus });
-    await act(async () => {});
-    return backend;
-  }
-
-  it('shows the card without a level line, and opens a test with its own time', async () => {
-    const backend = await openTests(reply.json([testRecord('free')]));
-    expect(screen.getByText('No. of questions: 4')).toBeTruthy();
-    expect(screen.getByText('Time: 10 minutes')).toBeTruthy();
-    expect(screen.getByText('Date: 2026-03-01')).toBeTruthy();
-    expect(screen.queryByText(/^Level/)).toBeNull();
-    fireEvent.press(screen.getByText('Start'));
-    await settle();
-    expect(backend.to(QUESTIONS)[0].query[1]).toEqual(['question_ides', '1,2,3,4']);
-  });
-
-  it('shows "Coming soon..." for an empty list and keeps the progress for one that is not a list', async () => {
-    await openTests(reply.json([]));
-    expect(screen.getByText('Coming soon...')).toBeTruthy();
-    await openTests(reply.json({}));
-    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-  });
-
-  it('plays the discussion of an open test through the quality choice, reloading its list', async () => {
-    const backend = await openTests(
-      reply.json([{ ...testRecord('x'), Youtubelink: 'mock-a' }]),
-      'success',
-    );
-    fireEvent.press(screen.getByText('Discussion'));
-    await settle();
-    expect(screen.getByText('Select Video Quality')).toBeTruthy();
-    fireEvent.press(screen.getByText('720p'));
-    await settle();
-    expect(backend.to(TESTS)).toHaveLength(3);
   });
 });

@@ -1,7 +1,6 @@
 // The pieces the test screen and the answer review draw alike.
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { htmlPlainText } from '../ui/htmlBlocks';
 import { HtmlText } from '../ui/HtmlText';
@@ -38,15 +37,22 @@ export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }:
   const label = useMemo(() => htmlPlainText(html), [html]);
   return (
     <View style={questionStyles.option}>
-      <RadioButton.Android
-        value={String(k)}
-        status={checked ? 'checked' : 'unchecked'}
-        color={GREEN}
+      <Pressable
+        accessibilityRole="radio"
         accessibilityLabel={label === '' ? `Option ${k}` : label}
+        accessibilityState={{ checked }}
+        // The web reads the marked state from the ARIA property, Android from the state.
+        aria-checked={checked}
+        hitSlop={8}
+        style={questionStyles.radio}
         onPress={() => {
           if (!checked) onSelect?.(k);
         }}
-      />
+      >
+        <View style={[questionStyles.ring, checked && questionStyles.markedRing]}>
+          {checked ? <View style={questionStyles.dot} /> : null}
+        </View>
+      </Pressable>
       <HtmlText html={html} style={questionStyles.optionText} />
     </View>
   );
@@ -56,6 +62,19 @@ export const questionStyles = StyleSheet.create({
   card: { margin: 8, padding: 10, backgroundColor: palette.white },
   question: { fontSize: 16 },
   option: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
+  radio: { padding: 8 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markedRing: { borderColor: GREEN },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: GREEN },
   optionText: { flex: 1 },
   bottomBar: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
   barButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },

@@ -1,7 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Card } from 'react-native-paper';
@@ -13,6 +22,7 @@ import { countdownStep, countdownText, wholeMinutes } from '../core/countdown';
 import { cleanOption, type ReachedBy } from '../core/optionCleanUp';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
+import { onEscapeKey } from '../platform/escapeKey';
 import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
 import { iconButton } from '../ui/IconAction';
@@ -101,43 +111,33 @@ type TakingProps = {
 };
 
 function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: TakingProps) {
-  const [questions, setQuestions] = useState(initialQuestions);
+  // The records with the student's "selected": the only store of the answers, handed over whole.
+  const answers = useRef(initialQuestions);
   const [attempted, setAttempted] = useState(() => initialQuestions.map(() => false));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [reachedBy, setReachedBy] = useState<ReachedBy>('loading');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [asking, setAsking] = useState(false);
   const [finished, setFinished] = useState(false);
-  const latest = useRef({ questions, finished });
-  useEffect(() => {
-    latest.current = { questions, finished };
-  });
+  const done = useRef(false);
 
   const finish = useCallback(() => {
-    if (latest.current.finished) return;
-    latest.current.finished = true;
+    if (done.current) return;
+    done.current = true;
     setFinished(true);
     setAsking(false);
-    navigation.replace('ResultCard', { questions: latest.current.questions });
+    navigation.replace('ResultCard', { questions: answers.current });
   }, [navigation]);
 
-  const setSelectedRadio = useCallback(
-    (option: number) => {
-      setQuestions((qs) => {
-        if (qs[currentIndex].selected === option) return qs;
-        const next = qs.slice();
-        next[currentIndex] = { ...qs[currentIndex], selected: option };
-        return next;
-      });
-      setAttempted((flags) => {
-        if (flags[currentIndex]) return flags;
-        const next = flags.slice();
-        next[currentIndex] = true;
-        return next;
-      });
-    },
-    [currentIndex],
-  );
+  // A chosen option can be changed but never withdrawn: once attempted, always attempted.
+  const markAttempted = useCallback((index: number) => {
+    setAttempted((flags) => {
+      if (flags[index]) return flags;
+      const next = flags.slice();
+      next[index] = true;
+      return next;
+    });
+  }, []);
 
   const jumpTo = useCallback(
     (index: number) => {
@@ -149,7 +149,7 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
     [attempted],
   );
 
-  const last = questions.length - 1;
+  const last = initialQuestions.length - 1;
   const onPrevious = () => {
     if (currentIndex === 0) return;
     setCurrentIndex(currentIndex - 1);
@@ -162,8 +162,6 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
   };
 
   const closeDrawerAtTheEnd = useCallback(() => setDrawerOpen(false), []);
-  const record = questions[currentIndex];
-  const selected = typeof record.selected === 'number' ? record.selected : 0;
 
   return (
     <TestFrame
@@ -187,18 +185,65 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
       onSubmit={() => setAsking(true)}
       onYes={finish}
     >
-      <ScrollView>
-        <QuestionCard
-          number={currentIndex + 1}
-          record={record}
-          reachedBy={reachedBy}
-          selected={selected}
-          onSelect={setSelectedRadio}
-        />
-      </ScrollView>
+      <AnswerPane
+        initialQuestions={initialQuestions}
+        answersRef={answers}
+        currentIndex={currentIndex}
+        reachedBy={reachedBy}
+        onAnswered={markAttempted}
+      />
     </TestFrame>
   );
 }
+
+type PaneProps = {
+  initialQuestions: BackendRecord[];
+  answersRef: RefObject<BackendRecord[]>;
+  currentIndex: number;
+  reachedBy: ReachedBy;
+  onAnswered: (index: number) => void;
+};
+
+/**
+ * The question on display. An answer re-renders this pane alone; the screen around it (the
+ * palette, the drawer, the bars) renders again only when a question is first attempted.
+ */
+const AnswerPane = memo(function AnswerPane(props: PaneProps) {
+  const { initialQuestions, answersRef, currentIndex, reachedBy, onAnswered } = props;
+  // What is shown; `answersRef` holds the same list for the hand-over.
+  const [questions, setQuestions] = useState(initialQuestions);
+  const record = questions[currentIndex];
+
+  const setSelectedRadio = useCallback(
+    (option: number) => {
+      setQuestions((qs) => {
+        if (qs[currentIndex].selected === option) return qs;
+        const next = qs.slice();
+        next[currentIndex] = { ...qs[currentIndex], selected: option };
+        return next;
+      });
+      onAnswered(currentIndex);
+    },
+    [currentIndex, onAnswered],
+  );
+  // Before any later tap ("Yes") or tick can read it.
+  useLayoutEffect(() => {
+    answersRef.current = questions;
+  }, [answersRef, questions]);
+
+  const selected = typeof record.selected === 'number' ? record.selected : 0;
+  return (
+    <ScrollView>
+      <QuestionCard
+        number={currentIndex + 1}
+        record={record}
+        reachedBy={reachedBy}
+        selected={selected}
+        onSelect={setSelectedRadio}
+      />
+    </ScrollView>
+  );
+});
 
 type FrameProps = {
   navigation: Navigation;
@@ -219,8 +264,8 @@ type FrameProps = {
 function TestFrame(props: FrameProps) {
   const { navigation, drawerOpen, setDrawerOpen, asking = false, setAsking } = props;
 
-  // System back (and the browser's Back): the drawer first, then the question as "No", else the
-  // test is abandoned at once, unscored.
+  // System back, the browser's Back and Escape: the drawer first, then the question as "No",
+  // else the test is abandoned at once, unscored.
   useFocusEffect(
     useCallback(() => {
       const _onWillPop = () => {
@@ -230,7 +275,11 @@ function TestFrame(props: FrameProps) {
         return true;
       };
       const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-      return () => subscription.remove();
+      const stopEscape = onEscapeKey(_onWillPop);
+      return () => {
+        subscription.remove();
+        stopEscape();
+      };
     }, [drawerOpen, asking, setDrawerOpen, setAsking, navigation]),
   );
 
@@ -250,6 +299,7 @@ function TestFrame(props: FrameProps) {
             icon={({ size }) => <MaterialIcons name="menu" size={size} color={palette.white} />}
             accessibilityLabel="Question palette"
             accessibilityState={{ expanded: drawerOpen }}
+            aria-expanded={drawerOpen}
             style={iconButton.style}
             onPress={() => setDrawerOpen(true)}
           />
