@@ -15,6 +15,13 @@ const extra = {
   streamTemplate: env.STREAM_TEMPLATE || defaults.streamTemplate,
 };
 
+// The ad library's application ids, which its config plugin writes into the native projects; by
+// default the ad network's public test ids, which serve only test ads.
+export const adsAppIds = {
+  androidAppId: env.ADS_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: env.ADS_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Student App',
@@ -33,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@config-plugins/react-native-pdf',
     './plugins/withLaunchQueries',
     './plugins/withStreamResolver',
+    ['react-native-google-mobile-ads', adsAppIds],
   ],
   extra,
   android: {

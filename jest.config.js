@@ -47,6 +47,16 @@ module.exports = {
       },
     },
     {
+      // The native projects' settings as the Expo config plugins write them.
+      displayName: 'build',
+      testEnvironment: 'node',
+      rootDir: `${__dirname}/plugins`,
+      testMatch: ['**/*.test.ts'],
+      transform: {
+        '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+      },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       rootDir: `${__dirname}/server`,

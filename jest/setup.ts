@@ -2,6 +2,7 @@
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { resetRun } from '../src/core/runValue';
+import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
 import { fakeKeepAwake } from './fakes/keepAwake';
 import { fakeVideo } from './fakes/video';
@@ -48,6 +49,7 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+jest.mock('react-native-google-mobile-ads', () => require('./fakes/mobileAds').fakeMobileAdsModule);
 // expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
 jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
 jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
@@ -74,6 +76,7 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  fakeAds.reset();
   fakeVideo.reset();
   fakeWebView.reset();
   fakeKeepAwake.reset();

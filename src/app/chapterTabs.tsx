@@ -1,3 +1,4 @@
+import { AdBanner } from '../ads/banner';
 import type { ChapterTab } from '../content/VideoNotesFrame';
 import { lazyComponent } from './lazyComponent';
 
@@ -6,8 +7,16 @@ const ChapterVideoList = lazyComponent(() =>
   import('../content/screens').then((m) => m.ChapterVideoList),
 );
 
-/** The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first. */
+/**
+ * The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first,
+ * and each its own banner in its bottom slot.
+ */
 export const CHAPTER_TABS: readonly ChapterTab[] = [
-  { key: 'notes', title: 'Notes', Screen: ChapterPdf },
-  { key: 'videos', title: 'Videos', Screen: ChapterVideoList },
+  { key: 'notes', title: 'Notes', Screen: ChapterPdf, bottom: <AdBanner screen="ChapterPdf" /> },
+  {
+    key: 'videos',
+    title: 'Videos',
+    Screen: ChapterVideoList,
+    bottom: <AdBanner screen="ChapterVideoList" />,
+  },
 ];

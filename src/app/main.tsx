@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { startAds } from '../ads/start';
 import { debugLog } from '../base/debugLog';
 import { lockPortraitUp } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
@@ -9,8 +10,9 @@ import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 
 /**
- * Portrait lock first (a refusal, as desktop browsers give, is only logged), then the configuration.
- * The fonts load meanwhile, so the first page paints as soon as both are there.
+ * Portrait lock first (a refusal, as desktop browsers give, is only logged), then the
+ * configuration and the ads' consent and start, neither of which the splash waits for. The fonts
+ * load meanwhile, so the first page paints as soon as both are there.
  */
 export async function prepare(): Promise<void> {
   // A failure here is left to the root screen's own font check, which shows the page anyway.
@@ -21,6 +23,7 @@ export async function prepare(): Promise<void> {
     debugLog('orientation lock refused: ', e);
   }
   void getHttp();
+  void startAds();
   await fonts;
 }
 

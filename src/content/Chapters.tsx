@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
+import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
@@ -36,9 +37,8 @@ export function Chapters({ navigation, route }: Props) {
     failedFirstLoad: NOTHING_LOADED,
   });
 
-  // The ads module plugs its interstitial in here: shown at most once per visit, before a chapter
-  // opens, never waited for.
-  const showInterstitialOnce = () => undefined;
+  // Shown at most once per visit, before a chapter opens, never waited for.
+  const showInterstitialOnce = useInterstitialOncePerVisit('Chapters');
 
   const openChapter = (chapter: Chapter, payment: PaymentValues) => {
     showInterstitialOnce();

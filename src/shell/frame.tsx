@@ -8,6 +8,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAdDrawerEntries } from '../ads/privacyOptions';
 import { debugLog } from '../base/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { runValue, useRunValue } from '../core/runValue';
@@ -81,6 +82,7 @@ export function Frame({ navigation, route, tabs }: Props) {
     }, [drawerOpen]),
   );
 
+  const adEntries = useAdDrawerEntries();
   const closeDrawer = () => setDrawerOpen(false);
   const entries: readonly { label: string; icon: IconName; action: () => void }[] = [
     {
@@ -97,6 +99,7 @@ export function Frame({ navigation, route, tabs }: Props) {
     { label: 'Share App', icon: 'share', action: shareApp },
     { label: 'Call / Helpline', icon: 'phone', action: callHelpline },
     { label: 'About Company', icon: 'home', action: () => navigation.push('AboutUs') },
+    ...adEntries,
   ];
 
   const { Screen } = tabs[current];

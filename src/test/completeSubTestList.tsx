@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { AdBanner } from '../ads/banner';
+import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { useSavedMobile } from '../core/useSavedMobile';
@@ -25,9 +27,8 @@ export function CompleteSubTestList({ navigation, route }: Props) {
     failedFirstLoad: NOTHING_LOADED,
   });
 
-  // The ads module plugs its interstitial in here: shown at most once per visit, at the first
-  // sub-test tap at which it has loaded, never waited for.
-  const showInterstitialOnce = () => undefined;
+  // Shown at most once per visit, at the first sub-test tap at which it has loaded, never waited for.
+  const showInterstitialOnce = useInterstitialOncePerVisit('CompleteSubTestList');
 
   const openSubTest = (subTest: SubTest, paymentStatus: string) => {
     showInterstitialOnce();
@@ -60,7 +61,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
           )}
         />
       </View>
-      {/* The ads module's full-size banner stands here, at the bottom of the screen. */}
+      <AdBanner screen="CompleteSubTestList" />
     </AppBarPage>
   );
 }

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
+import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { type JsonScalar, printedText } from '../base/json';
 import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
@@ -24,9 +25,8 @@ export function TestChapters({ navigation, route }: Props) {
     failedFirstLoad: NOTHING_LOADED,
   });
 
-  // The ads module plugs its interstitial in here: shown at most once per visit, at the first
-  // month tap at which it has loaded, never waited for.
-  const showInterstitialOnce = () => undefined;
+  // Shown at most once per visit, at the first month tap at which it has loaded, never waited for.
+  const showInterstitialOnce = useInterstitialOncePerVisit('TestChapters');
 
   const openMonth = (month: JsonScalar, payment: PaymentValues) => {
     showInterstitialOnce();

@@ -1,0 +1,63 @@
+// The native projects as prebuild would generate them (Expo's introspection runs every config
+// plugin over its templates, offline): the ad library's application ids come from the settings.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const root = join(__dirname, '..');
+const cli = require.resolve('expo/bin/cli', { paths: [root] });
+
+type MetaData = { $: Record<string, string> };
+type Introspected = {
+  _internal: {
+    modResults: {
+      android: { manifest: { manifest: { application: { 'meta-data'?: MetaData[] }[] } } };
+      ios: { infoPlist: Record<string, unknown> };
+    };
+  };
+};
+
+/** The generated Android manifest's meta-data and iOS Info.plist under the given settings. */
+async function introspect(env: Record<string, string>) {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [cli, 'config', '--type', 'introspect', '--json'],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  const { modResults } = (JSON.parse(stdout) as Introspected)._internal;
+  const metaData = modResults.android.manifest.manifest.application[0]['meta-data'] ?? [];
+  return {
+    meta: (name: string) =>
+      metaData.filter((m) => m.$['android:name'] === name).map((m) => m.$['android:value']),
+    infoPlist: modResults.ios.infoPlist,
+  };
+}
+
+describe('the ad library in the native projects', () => {
+  it.each([
+    [
+      'the public test ids by default',
+      { ADS_ANDROID_APP_ID: '', ADS_IOS_APP_ID: '' },
+      'ca-app-pub-3940256099942544~3347511713',
+      'ca-app-pub-3940256099942544~1458002511',
+    ],
+    [
+      'the ids the build settings give',
+      { ADS_ANDROID_APP_ID: 'ca-app-pub-1234~5678', ADS_IOS_APP_ID: 'ca-app-pub-1234~9012' },
+      'ca-app-pub-1234~5678',
+      'ca-app-pub-1234~9012',
+    ],
+  ])(
+    'carry %s',
+    async (_, env, android, ios) => {
+      const { meta, infoPlist } = await introspect(env);
+      expect(meta('com.google.android.gms.ads.APPLICATION_ID')).toEqual([android]);
+      expect(infoPlist.GADApplicationIdentifier).toBe(ios);
+    },
+    30_000,
+  );
+});
