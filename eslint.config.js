@@ -40,7 +40,15 @@ const layerRule = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'android/', 'ios/', 'server/data/', '.expo/'],
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      'dist-e2e/',
+      'android/',
+      'ios/',
+      'server/data/',
+      '.expo/',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -79,3 +79,7 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+// Screens register their code as lazy chunks; loading them before each file's tests lets a test
+// see a screen as a student does once its code has arrived.
+beforeAll(() => require('../src/app/lazyScreen').preloadLazyComponents());

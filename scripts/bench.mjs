@@ -1,9 +1,29 @@
 // `npm run bench`: measures and prints; asserts nothing.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { ensureDependencies, exportWeb, localBuildSettings, root, run } from './lib.mjs';
+import {
+  exportScripts,
+  launchChromium,
+  measureFirstPaints,
+  serveStatic,
+  sizeOf,
+} from './bench/firstPaint.mjs';
+import {
+  ensureDependencies,
+  exportWeb,
+  findChromium,
+  localBuildSettings,
+  root,
+  run,
+} from './lib.mjs';
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const sum = (sizes) =>
+  sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzipped: a.gzipped + b.gzipped }), {
+    raw: 0,
+    gzipped: 0,
+  });
 
 await ensureDependencies();
 
@@ -11,13 +31,71 @@ console.log('\n=== Web bundle ===');
 const started = Date.now();
 await exportWeb('dist', localBuildSettings(Number(process.env.PORT ?? 8080)));
 console.log(`export (or up-to-date check): ${((Date.now() - started) / 1000).toFixed(1)} s`);
-const jsDir = join(root, 'dist', '_expo', 'static', 'js', 'web');
-for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-  const path = join(jsDir, file);
-  const raw = statSync(path).size;
-  const gz = gzipSync(readFileSync(path)).length;
-  console.log(`${file}: ${(raw / 1024).toFixed(0)} KiB, ${(gz / 1024).toFixed(0)} KiB gzipped`);
+
+// The bare app on the same stack (Expo, Paper, one stack screen), exported the default way.
+const mtime = (path) => (existsSync(path) ? statSync(path).mtimeMs : 0);
+const baselineDir = join(root, 'scripts', 'bench', 'baseline');
+const baselineDist = join(baselineDir, 'dist');
+const baselineMarker = join(baselineDir, 'node_modules', '.package-lock.json');
+if (mtime(baselineMarker) < mtime(join(baselineDir, 'package-lock.json'))) {
+  console.log('Installing the baseline app…');
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: baselineDir });
 }
+const baselineSources = ['index.tsx', 'app.json', 'package-lock.json'].map((f) =>
+  join(baselineDir, f),
+);
+if (mtime(join(baselineDist, 'index.html')) < Math.max(...baselineSources.map(mtime))) {
+  console.log('Exporting the baseline app…');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: baselineDir,
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+const browser = await launchChromium(findChromium());
+const targets = [
+  { dir: join(root, 'dist'), text: 'Rovaze Rerodevar Izu' },
+  { dir: baselineDist, text: 'Baseline' },
+];
+const served = await Promise.all(targets.map(({ dir }) => serveStatic(dir)));
+let app;
+let baseline;
+try {
+  const paints = await measureFirstPaints(
+    browser,
+    targets.map(({ text }, i) => ({ url: served[i].url, text })),
+  );
+  [app, baseline] = targets.map(({ dir }, i) => {
+    const scripts = exportScripts(dir);
+    const fetched = paints[i].scripts.filter((s) => scripts.has(s));
+    return {
+      paint: paints[i].median,
+      firstScripts: fetched,
+      first: sum(fetched.map((s) => sizeOf(scripts.get(s)))),
+      total: sum([...scripts.values()].map(sizeOf)),
+    };
+  });
+} finally {
+  for (const s of served) s.close();
+  await browser.close();
+}
+
+const line = (name, size) => `${name}: ${kib(size.raw)}, ${kib(size.gzipped)} gzipped`;
+for (const [file, path] of exportScripts(join(root, 'dist')))
+  console.log(line(file.split('/').pop(), sizeOf(path)));
+console.log(
+  `first bundle (fetched before the splash paints): ${app.firstScripts.map((s) => s.split('/').pop()).join(', ')}`,
+);
+console.log(line('first bundle', app.first));
+console.log(line('total', app.total));
+console.log(line('baseline first bundle', baseline.first));
+console.log(
+  `first bundle / baseline (gzipped): ${(app.first.gzipped / baseline.first.gzipped).toFixed(2)}×`,
+);
+console.log(
+  `first paint: ${app.paint.toFixed(0)} ms, baseline ${baseline.paint.toFixed(0)} ms (median of 7, 390 × 844)`,
+);
+console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
 
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);

@@ -42,7 +42,15 @@ function hashTree(hash, dir) {
 }
 
 const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins'];
-const BUILD_FILES = ['app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js'];
+// `.env` and `metro.config.js` change what Metro builds (tree shaking, resolver rules).
+const BUILD_FILES = [
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+];
 
 /**
  * Exports the web app to `outDir` with the given build settings, unless the export there was

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
@@ -9,6 +9,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useGlobal } from '../core/globals';
+import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
 import { AppNavigator, type AppNavigatorProps } from './navigation';
@@ -32,10 +33,25 @@ export function MyApp(props: AppNavigatorProps) {
   const appName = useGlobal('appName');
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(styleNavigationBar, []);
+  const navigation = useNavigationContainerRef();
+  // What no screen takes, the stack takes, as React Navigation does for Android's back.
+  useEffect(
+    () =>
+      installBrowserBack(() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
   if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appName }}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => appName }}
+      >
         <StatusBar style="dark" />
         <AppNavigator {...props} />
       </NavigationContainer>

@@ -1,19 +1,27 @@
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { debugLog } from '../base/debugLog';
 import { lockPortraitUp } from '../platform/systemUi';
+import { fontFiles } from '../ui/fonts';
 import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 
-/** Portrait lock first (a refusal, as desktop browsers give, is only logged), then the configuration. */
+/**
+ * Portrait lock first (a refusal, as desktop browsers give, is only logged), then the configuration.
+ * The fonts load meanwhile, so the first page paints as soon as both are there.
+ */
 export async function prepare(): Promise<void> {
+  // A failure here is left to the root screen's own font check, which shows the page anyway.
+  const fonts = loadAsync(fontFiles).catch(() => undefined);
   try {
     await lockPortraitUp();
   } catch (e) {
     debugLog('orientation lock refused: ', e);
   }
   void getHttp();
+  await fonts;
 }
 
 /** The root component: nothing until the orientation is settled, then `MyApp`. */

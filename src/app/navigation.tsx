@@ -1,15 +1,21 @@
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 
 import { LogInPage } from '../account/login';
-import { Profile } from '../account/profile';
-import { PurchasedMaterial } from '../commerce/MyOrders';
-import { Membership } from '../commerce/membership';
 import type { RootStackParamList, RouteName } from '../core/routes';
-import { AboutUs } from '../shell/aboutus';
 import { Frame } from './frameTabs';
+import { lazyComponent } from './lazyScreen';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Only the start path (splash, login page, frame) is in the first bundle; every other screen is
+// its own chunk, so the libraries only it uses load when it first opens.
+const Profile = lazyComponent(() => import('../account/profile').then((m) => m.Profile));
+const PurchasedMaterial = lazyComponent(() =>
+  import('../commerce/MyOrders').then((m) => m.PurchasedMaterial),
+);
+const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
+const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -36,14 +42,18 @@ export function AppNavigator({
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LogInPage" component={LogInPage} />
       <Stack.Screen name="Frame" component={Frame} initialParams={params('Frame')} />
-      <Stack.Screen name="Profile" component={Profile} initialParams={params('Profile') as never} />
+      <Stack.Screen
+        name="Profile"
+        getComponent={() => Profile}
+        initialParams={params('Profile') as never}
+      />
       <Stack.Screen
         name="PurchasedMaterial"
-        component={PurchasedMaterial}
+        getComponent={() => PurchasedMaterial}
         initialParams={params('PurchasedMaterial') as never}
       />
-      <Stack.Screen name="Membership" component={Membership} />
-      <Stack.Screen name="AboutUs" component={AboutUs} />
+      <Stack.Screen name="Membership" getComponent={() => Membership} />
+      <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
     </Stack.Navigator>
   );
 }
