@@ -23,7 +23,10 @@ export type AppNavigatorProps = {
   initialParams?: object;
 };
 
-/** Every screen of the app, with iOS-style slides on every platform. */
+/**
+ * Every screen of the app, with iOS-style slides on every platform. A screen's `title` is its name
+ * in the web page's title.
+ */
 export function AppNavigator({
   initialRouteName = 'SplashScreen',
   initialParams,
@@ -39,21 +42,36 @@ export function AppNavigator({
         cardStyle: { flex: 1 },
       }}
     >
-      <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="LogInPage" component={LogInPage} />
-      <Stack.Screen name="Frame" component={Frame} initialParams={params('Frame')} />
+      <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ title: 'Welcome' }} />
+      <Stack.Screen name="LogInPage" component={LogInPage} options={{ title: 'Login' }} />
+      <Stack.Screen
+        name="Frame"
+        component={Frame}
+        initialParams={params('Frame')}
+        options={{ title: 'Home' }}
+      />
       <Stack.Screen
         name="Profile"
+        options={{ title: 'Update Profile' }}
         getComponent={() => Profile}
         initialParams={params('Profile') as never}
       />
       <Stack.Screen
         name="PurchasedMaterial"
+        options={{ title: 'My Orders' }}
         getComponent={() => PurchasedMaterial}
         initialParams={params('PurchasedMaterial') as never}
       />
-      <Stack.Screen name="Membership" getComponent={() => Membership} />
-      <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
+      <Stack.Screen
+        name="Membership"
+        getComponent={() => Membership}
+        options={{ title: 'Make Payment' }}
+      />
+      <Stack.Screen
+        name="AboutUs"
+        getComponent={() => AboutUs}
+        options={{ title: 'About Company' }}
+      />
     </Stack.Navigator>
   );
 }

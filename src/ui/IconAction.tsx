@@ -1,25 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { Glyph, type GlyphName } from './Glyph';
 import { palette } from './palette';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: GlyphName;
   /** What the button does ("Open menu"): it has no visible text. */
   label: string;
   onPress: () => void;
   color?: string;
+  /** Where a screen needs the button itself, e.g. to give focus back to it. */
+  buttonRef?: React.Ref<React.ComponentRef<typeof Appbar.Action>>;
+  style?: StyleProp<ViewStyle>;
 };
 
-/** An app-bar icon button drawn with a Material icon. */
-export function IconAction({ icon, label, onPress, color = palette.white }: Props) {
+/** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
+export function IconAction({
+  icon,
+  label,
+  onPress,
+  color = palette.white,
+  buttonRef,
+  style,
+}: Props) {
   return (
     <Appbar.Action
-      icon={({ size }) => <MaterialIcons name={icon} size={size} color={color} />}
+      ref={buttonRef}
+      icon={({ size }) => <Glyph name={icon} size={size} color={color} />}
       accessibilityLabel={label}
-      style={iconButton.style}
+      style={[iconButton.style, style]}
       onPress={onPress}
     />
   );
