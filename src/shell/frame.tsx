@@ -130,7 +130,7 @@ export function Frame({ navigation, route, tabs }: Props) {
       style={styles.frame}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <View ref={drawerBox} style={styles.body} aria-hidden={!drawerOpen}>
+        <View ref={drawerBox} style={styles.body} aria-hidden={!drawerOpen} testID="drawer">
           <ScrollView>
             <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
             {entries.map(({ label, icon, action }, index) => (

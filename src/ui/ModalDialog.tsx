@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { BackHandler, type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -55,15 +55,17 @@ export function ModalDialog({
   titleStyle,
 }: Props) {
   const titleId = useId();
-  const box = useRef<View>(null);
+  // Paper mounts the dialog's content a render after `visible` turns true: the box is state, so
+  // that focus moves in once it is there.
+  const [box, setBox] = useState<View | null>(null);
   const safe = useRef<View>(null);
   const { teal } = usePalette();
 
   useEffect(() => {
-    if (!visible) return;
-    const release = holdFocusIn(box.current, safe.current);
+    if (!visible || box === null) return;
+    const release = holdFocusIn(box, safe.current);
     return () => release();
-  }, [visible]);
+  }, [visible, box]);
 
   // Paper listens to Android's back itself, but not on the web, where Escape and the browser's
   // Back reach `BackHandler` through our own adapter; the newest listener answers.
@@ -86,7 +88,13 @@ export function ModalDialog({
         style={style}
         testID={testID}
       >
-        <View ref={box} role={role} aria-modal aria-labelledby={titleId} accessibilityLabel={title}>
+        <View
+          ref={setBox}
+          role={role}
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityLabel={title}
+        >
           <Dialog.Title nativeID={titleId} style={titleStyle}>
             {title}
           </Dialog.Title>

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { baseUrl, launch, register, uniqueMobile } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+/** A phone-sized page, optionally asking for more contrast as the system setting does. */
+async function phoneWith(contrast: 'more' | 'no-preference') {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, contrast });
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  return { context, page };
+}
+
+/** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** Every screen and dialog a student reaches from a fresh phone, each checked by axe. */
+async function visitEverything(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByText('Register', { exact: true }).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'the registration form');
+
+  await page.getByText('Register', { exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Alert' }).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'the login page alert');
+  await page.getByText('OK', { exact: true }).click();
+
+  await page.getByText('Old user', { exact: true }).click();
+  await page.getByPlaceholder('Password').waitFor();
+  await expectAccessible(page, 'the login form');
+  await page.getByText('New user', { exact: true }).click();
+
+  await register(page, {
+    name: 'Kiran Rao',
+    mobile: uniqueMobile(),
+    email: 'kiran@example.com',
+    password: 'secret-8',
+  });
+  await page.getByLabel('Open menu').waitFor();
+  await settle(page);
+  await expectAccessible(page, 'the frame');
+
+  const menu = page.getByLabel('Open menu');
+  const open = async (entry: string) => {
+    await menu.click();
+    await settle(page);
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await settle(page);
+  };
+  await menu.click();
+  await settle(page);
+  await expectAccessible(page, 'the open drawer');
+  await page.keyboard.press('Escape');
+  await settle(page);
+
+  await open('Update Profile');
+  await page.getByLabel('Name', { exact: true }).fill('');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await page.getByText('Enter name', { exact: true }).waitFor();
+  await expectAccessible(page, 'the profile with an error under a field');
+  await page.getByLabel('Back').click();
+  await settle(page);
+
+  for (const [entry, shown] of [
+    ['My Orders', 'No course purchased till now'],
+    ['Make Payment', 'Course Fee'],
+    ['About Company', 'Contact Us :'],
+  ] as const) {
+    await open(entry);
+    await page.getByText(shown).first().waitFor();
+    await expectAccessible(page, entry);
+    await page.getByLabel('Back').click();
+    await settle(page);
+  }
+
+  await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog', { name: 'Close App' }).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'the Close App question');
+}
+
+test('axe finds nothing on any screen or dialog, colour contrast of the stated palette aside', async () => {
+  const { context, page } = await phoneWith('no-preference');
+  await visitEverything(page);
+  await context.close();
+});
+
+test('asking for more contrast draws AA shades: axe finds no contrast failure either', async () => {
+  const { context, page } = await phoneWith('more');
+  await visitEverything(page);
+  await context.close();
+});
