@@ -70,9 +70,9 @@ async function expectSoundFocus(page: Page, step: string): Promise<Focus> {
 }
 
 /** Presses Tab (checking every stop) until the control called `name` has focus. */
-async function tabTo(page: Page, name: string, step: string): Promise<void> {
+async function tabTo(page: Page, name: string, step: string, key = 'Tab'): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const focus = await expectSoundFocus(page, `${step}, Tab ${i + 1}`);
     if (focus.name === name) return;
   }
@@ -105,14 +105,14 @@ test('a student registers and moves about with Tab, Enter, Space and Escape only
   assert.equal(await page.getByText('Please Enter Your Name').count(), 0);
 
   // The form, field by field, and Space on Register.
-  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, 'Name', 'back to the first field', 'Shift+Tab');
   for (const [hint, value] of [
     ['Name', 'Tara Singh'],
     ['Mobile', uniqueMobile()],
     ['Email', 'tara@example.com'],
     ['Create password', 'secret-5'],
   ] as const) {
-    await tabTo(page, hint, `the field ${hint}`);
+    if (hint !== 'Name') await tabTo(page, hint, `the field ${hint}`);
     await page.keyboard.type(value);
   }
   await tabTo(page, 'Register', 'the filled form');

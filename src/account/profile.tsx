@@ -156,7 +156,7 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
           <TextInput.Icon
             style={iconButton.style}
             icon={({ size }) => <Glyph name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />}
-            focusable={false}
+            tabIndex={-1}
             accessibilityRole="none"
             {...decorative}
           />

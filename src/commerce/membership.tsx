@@ -165,7 +165,7 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Pay for ${name}, ${plan.months} months`}
+          accessibilityLabel={`Pay for ${name.trim() || 'this plan'}, ${plan.months} months`}
           style={[styles.pay, { backgroundColor: colours.teal }]}
           onPress={onPay}
         >

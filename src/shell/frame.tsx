@@ -138,6 +138,7 @@ export function Frame({ navigation, route, tabs }: Props) {
                 key={label}
                 ref={index === 0 ? firstEntry : undefined}
                 accessibilityRole="button"
+                accessibilityLabel={label}
                 style={styles.entry}
                 onPress={() => {
                   closeDrawer();
@@ -251,6 +252,7 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
               tabRefs.current[index] = el;
             }}
             role="tab"
+            accessibilityLabel={label}
             aria-selected={selected}
             accessibilityState={{ selected }}
             style={styles.tab}
