@@ -1,3 +1,8 @@
+// Tests run away from UTC, so code that writes UTC fields where local time is meant fails here
+// as it would on a phone (CI machines run in UTC). Set before the workers start, which inherit
+// it; a setup file runs inside the test sandbox, where assigning TZ does not reach the clock.
+process.env.TZ = 'Asia/Kolkata';
+
 const transformPackages = [
   'react-native',
   '@react-native',
@@ -47,6 +52,7 @@ module.exports = {
       rootDir: `${__dirname}/server`,
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/data/'],
+      setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
       // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
       transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
       transform: {

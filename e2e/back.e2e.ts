@@ -88,3 +88,37 @@ test("the browser's Back does what the phone's back does, and Yes in Close App l
 
   await context.close();
 });
+
+test("the browser's Back closes the splash's warning, as the phone's back does", async () => {
+  const first = await phone(browser);
+  const student = {
+    name: 'Kiran Rao',
+    mobile: uniqueMobile(),
+    email: 'kiran@example.com',
+    password: 'secret-4',
+  };
+  await first.page.goto(baseUrl);
+  await register(first.page, student);
+  await first.page.getByLabel('Open menu').waitFor();
+
+  // Logging in on another phone binds the account there; the first is warned at its next start.
+  const second = await phone(browser);
+  await second.page.goto(baseUrl);
+  await second.page.getByText('Old user', { exact: true }).click();
+  await second.page.getByPlaceholder('Mobile').fill(student.mobile);
+  await second.page.getByPlaceholder('Password').fill(student.password);
+  await second.page.getByText('Login', { exact: true }).click();
+  await second.page.getByLabel('Open menu').waitFor();
+
+  const warning = first.page.getByText(
+    'Kindly Reinstall this app because you have shared your credentials with another user.',
+  );
+  await first.page.reload();
+  await warning.waitFor();
+  await first.page.goBack();
+  await warning.waitFor({ state: 'detached' });
+  assert.equal(await first.page.getByText('Rovaze Rerodevar Izu').count(), 1);
+
+  await first.context.close();
+  await second.context.close();
+});

@@ -82,4 +82,4 @@ console.warn = (...args: unknown[]) => {
 
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.
-beforeAll(() => require('../src/app/lazyScreen').preloadLazyComponents());
+beforeAll(() => require('../src/app/lazyComponent').preloadLazyComponents());

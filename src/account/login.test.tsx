@@ -5,6 +5,7 @@ import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 import { captureDebugLog } from '../base/debugLog';
 import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globals';
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
+import { preferences } from '../platform/preferences';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { press, settle, type } from '../testing/actions';
@@ -260,6 +261,7 @@ describe('registration', () => {
       email: 'asha@example.com',
       password: 'typed-secret',
     });
+    expect(await preferences.get('StudentPassword')).toBeNull();
     expect(globals().b).toBe(true);
   });
 
@@ -389,6 +391,7 @@ describe('login', () => {
       email: 'ravi@example.com',
       password: 'server-secret',
     });
+    expect(await preferences.get('StudentPassword')).toBeNull();
     expect(globals().b).toBe(true);
   });
 

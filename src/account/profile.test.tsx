@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
+import { preferences } from '../platform/preferences';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { press, settle, type } from '../testing/actions';
@@ -45,16 +46,22 @@ describe('Profile', () => {
   });
 
   it.each([
-    ['Name', 'Enter name'],
-    ['Email', 'Enter email'],
-    ['Password', 'Enter password'],
-  ])('asks for an emptied %s under it and sends nothing', async (label, message) => {
+    [['Name'], ['Enter name']],
+    [['Email'], ['Enter email']],
+    [['Password'], ['Enter password']],
+    [
+      ['Name', 'Password'],
+      ['Enter name', 'Enter password'],
+    ],
+  ])('asks for every emptied field of %j under it and sends nothing', async (labels, messages) => {
     const backend = fakeBackend();
     await openProfile();
-    type(label, '');
-    expect(screen.queryByText(message)).toBeNull();
+    for (const label of labels) type(label, '');
+    expect(screen.queryByText(/^Enter /)).toBeNull();
     await pressUpdate();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getAllByText(/^Enter /).map((t) => t.props.children as unknown)).toEqual(
+      messages,
+    );
     expect(backend.requests).toEqual([]);
   });
 
@@ -97,6 +104,7 @@ describe('Profile', () => {
       'asha@example.com',
       'new-secret',
     ]);
+    expect(await preferences.get('StudentPassword')).toBeNull();
   });
 
   it.each<[string, Answer, string]>([

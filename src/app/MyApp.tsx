@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -38,8 +38,9 @@ export function MyApp(props: AppNavigatorProps) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   useEffect(styleNavigationBar, []);
   const navigation = useNavigationContainerRef();
-  // What no screen takes, the stack takes, as React Navigation does for Android's back.
-  useEffect(
+  // What no screen takes, the stack takes, as React Navigation does for Android's back. Installed
+  // before any screen's effects run, so their first `BackHandler` listeners already count.
+  useLayoutEffect(
     () =>
       installBrowserBack(() => {
         if (!navigation.canGoBack()) return false;

@@ -89,6 +89,11 @@ describe('getHttp', () => {
       { appName: full.app_name, number: full.number, sliderImages: full.sliderImages },
     ],
     [
+      'a subject list holding a text stops the read there',
+      { ...full, subjects: ['Physics'] },
+      { appName: full.app_name, number: full.number, sliderImages: full.sliderImages },
+    ],
+    [
       'a slider list holding a number stops the read',
       { ...full, sliderImages: ['https://x.example/1.jpg', 7] },
       { appName: full.app_name, number: full.number },

@@ -3,7 +3,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { Frame } from './frameTabs';
-import { lazyComponent } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { globals, resetGlobals, setDeviceId } from '../core/globals';
+import { globals, markDeviceBound, resetGlobals, setDeviceId } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
@@ -53,6 +53,7 @@ describe('SplashScreen', () => {
 
   it.each([
     ['another device', reply.json([{ deviceId: 'device-B' }])],
+    ['this device in another case', reply.json([{ deviceId: 'DEVICE-A' }])],
     ['no deviceId', reply.json([{ name: 'x' }])],
     ['a null deviceId', reply.json([{ deviceId: null }])],
     ['an empty array', reply.json([])],
@@ -78,6 +79,17 @@ describe('SplashScreen', () => {
     fakeBackend().on(RECORD, reply.json([{ deviceId: 'null' }]));
     await openSplash();
     expect(globals().b).toBe(false);
+  });
+
+  it('keeps `b` once set when a later check finds another device', async () => {
+    markDeviceBound();
+    await preferences.set('StudentMobile', '9876543210');
+    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    await openSplash();
+    expect(globals().b).toBe(true);
+    await settle(3000);
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
 
   it('starts the three seconds only after the record check has answered', async () => {
@@ -127,6 +139,14 @@ describe('SplashScreen', () => {
     expect(log.lines.join('\n')).toMatch(/Could not launch https:\/\/play\.google\.com/);
     expect(screen.queryByText('Warning')).toBeNull();
     expect(screen.getByText('Powered By')).toBeTruthy();
+  });
+
+  it('keeps the warning when the student taps outside it', async () => {
+    await openWarning();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await settle(1000);
+    expect(screen.getByText('Warning')).toBeTruthy();
+    expect(screen.getByText('Play Store')).toBeTruthy();
   });
 
   it('closes the warning on the system back and stays on the splash', async () => {

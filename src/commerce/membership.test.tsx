@@ -151,10 +151,10 @@ describe('Membership', () => {
     expect(Object.keys(options.prefill as object)).toEqual(['contact', 'email']);
   });
 
-  it('reports the plan paid last, with its expiry 90 days later at the same local time', async () => {
+  it('reports the plan paid last as received, with its expiry 90 days later at the same local time', async () => {
     // Built from local fields, and 1 May to 30 July crosses no daylight-saving change in any
     // zone, so the purchase and expiry read 10:15 wherever the test runs.
-    const backend = await openPlans([TESTS, PHYSICS]);
+    const backend = await openPlans([TESTS, { ...PHYSICS, month: '03' }]);
     backend.on(REPORT, reply.text('payment recorded'));
     await press('Pay', 0);
     await answer(() => fakeRazorpay.fail(0, 'Payment cancelled'));
@@ -172,7 +172,7 @@ describe('Membership', () => {
           ['expiryDate', '2027-07-30 10:15:00.000'],
           ['status', 'success'],
           ['amount', '499.0'],
-          ['month', '3'],
+          ['month', '03'],
           ['trasactionId', 'pay_P2x9Q'],
           ['teacherId', '3719'],
           ['studentMobile', '9876543210'],
