@@ -270,9 +270,12 @@ describe('Membership', () => {
     });
     await openPlans([PHYSICS]);
     expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
-    const changed = jest
-      .mocked(AccessibilityInfo.addEventListener)
-      .mock.calls.find(([event]) => event === 'highTextContrastChanged')?.[1];
+    // React Native's own mock of the setting records who listens to its changes.
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (more: boolean) => void,
+    ][];
+    const changed = calls.find(([event]) => event === 'highTextContrastChanged')?.[1];
     await act(async () => changed?.(true));
     expect(colours()).toEqual({ pay: '#00807E', price: '#2E7D32' });
     await act(async () => changed?.(false));
