@@ -121,8 +121,9 @@ test('a student registers and moves about with Tab, Enter, Space and Escape only
   await page.waitForTimeout(700);
   assert.equal((await readFocus(page)).role, 'heading');
 
-  // The drawer: focus on its first entry, the page behind out of reach.
-  await tabTo(page, 'Open menu', 'the frame');
+  // The drawer: focus on its first entry, the page behind out of reach. (The menu button and the
+  // back arrow come before the heading, so Shift+Tab reaches them.)
+  await tabTo(page, 'Open menu', 'the frame', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await afterMove(page, 'the open drawer', 'Update Profile');
   await tabTo(page, 'My Orders', 'the drawer');
@@ -134,7 +135,7 @@ test('a student registers and moves about with Tab, Enter, Space and Escape only
   assert.match(await page.title(), /^My Orders - /);
 
   // Back to the frame, whose heading takes focus.
-  await tabTo(page, 'Back', 'My Orders');
+  await tabTo(page, 'Back', 'My Orders', 'Shift+Tab');
   await page.keyboard.press('Space');
   await page.getByText('No course purchased till now').waitFor({ state: 'detached' });
   await page.waitForTimeout(700);
@@ -142,7 +143,7 @@ test('a student registers and moves about with Tab, Enter, Space and Escape only
   assert.match(await page.title(), /^Home - /);
 
   // Escape closes the drawer and focus is back on the menu button.
-  await tabTo(page, 'Open menu', 'the frame again');
+  await tabTo(page, 'Open menu', 'the frame again', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await afterMove(page, 'the drawer again', 'Update Profile');
   await page.keyboard.press('Shift+Tab');
