@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { type ComponentProps, useId, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
@@ -140,7 +140,8 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
     <View style={styles.field}>
       <TextInput
         mode="outlined"
-        label={label}
+        // Paper draws the label in several copies; the field's own name is read instead, once.
+        label={<Text {...decorative}>{label}</Text>}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
