@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { baseUrl, launch, register, uniqueMobile } from './harness';
+import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -13,14 +12,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** A phone-sized page, optionally asking for more contrast as the system setting does. */
-async function phoneWith(contrast: 'more' | 'no-preference') {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, contrast });
-  const page = await context.newPage();
-  page.setDefaultTimeout(20_000);
-  return { context, page };
-}
 
 /** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -93,13 +84,13 @@ async function visitEverything(page: Page): Promise<void> {
 }
 
 test('axe finds nothing on any screen or dialog, colour contrast of the stated palette aside', async () => {
-  const { context, page } = await phoneWith('no-preference');
+  const { context, page } = await phone(browser, { contrast: 'no-preference' });
   await visitEverything(page);
   await context.close();
 });
 
 test('asking for more contrast draws AA shades: axe finds no contrast failure either', async () => {
-  const { context, page } = await phoneWith('more');
+  const { context, page } = await phone(browser, { contrast: 'more' });
   await visitEverything(page);
   await context.close();
 });

@@ -57,7 +57,6 @@ export function Frame({ navigation, route, tabs }: Props) {
   const [avatar, setAvatar] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [askingToClose, setAskingToClose] = useState(false);
-  const menuButton = useRef<View>(null);
   const drawerBox = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const page = useRef<View>(null);
@@ -96,10 +95,16 @@ export function Frame({ navigation, route, tabs }: Props) {
   // until it closes, then goes back to the menu button (unless an entry opened another screen).
   useEffect(() => {
     setInert(drawerBox.current, !drawerOpen);
-    setInert(page.current, drawerOpen);
     if (!drawerOpen) return;
+    // Focus is taken (and where it was noted) before the page behind turns inert, and the page
+    // is back within reach before focus returns to it.
+    const behind = page.current;
     const release = holdFocusIn(drawerBox.current, firstEntry.current);
-    return () => release(navigation.isFocused());
+    setInert(behind, true);
+    return () => {
+      setInert(behind, false);
+      release(navigation.isFocused());
+    };
   }, [drawerOpen, navigation]);
 
   const closeDrawer = () => setDrawerOpen(false);
@@ -155,14 +160,7 @@ export function Frame({ navigation, route, tabs }: Props) {
     >
       <View ref={page} style={styles.body}>
         <AppBarPage
-          left={
-            <IconAction
-              icon="menu"
-              label="Open menu"
-              buttonRef={menuButton}
-              onPress={() => setDrawerOpen(true)}
-            />
-          }
+          left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
         >
           <View style={styles.body}>
             <Screen key={current} />
