@@ -73,6 +73,13 @@ async function visitEverything(page: Page): Promise<void> {
     await open(entry);
     await page.getByText(shown).first().waitFor();
     await expectAccessible(page, entry);
+    if (entry === 'Make Payment') {
+      await page.getByText('Pay', { exact: true }).first().click();
+      await page.getByRole('dialog', { name: 'Test payment' }).waitFor();
+      await expectAccessible(page, 'the sandbox checkout');
+      await page.keyboard.press('Escape');
+      await page.getByText('Payment cancelled', { exact: true }).waitFor();
+    }
     await page.getByLabel('Back').click();
     await settle(page);
   }

@@ -1,4 +1,3 @@
-import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -11,26 +10,15 @@ type Props = {
   label: string;
   onPress: () => void;
   color?: string;
-  /** Where a screen needs the button itself, e.g. to give focus back to it. */
-  buttonRef?: React.Ref<React.ComponentRef<typeof Appbar.Action>>;
-  style?: StyleProp<ViewStyle>;
 };
 
 /** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
-export function IconAction({
-  icon,
-  label,
-  onPress,
-  color = palette.white,
-  buttonRef,
-  style,
-}: Props) {
+export function IconAction({ icon, label, onPress, color = palette.white }: Props) {
   return (
     <Appbar.Action
-      ref={buttonRef}
       icon={({ size }) => <Glyph name={icon} size={size} color={color} />}
       accessibilityLabel={label}
-      style={[iconButton.style, style]}
+      style={iconButton.style}
       onPress={onPress}
     />
   );

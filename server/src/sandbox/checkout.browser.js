@@ -106,6 +106,10 @@
   Razorpay.prototype.open = function () {
     const self = this;
     const options = this.options;
+    // The same hues in shades that reach 4.5:1 with white, where the system asks for more contrast.
+    const moreContrast =
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-contrast: more)').matches;
     this.close();
     const overlay = element(
       'div',
@@ -132,12 +136,16 @@
     }
     const succeed = element(
       'button',
-      'margin:0 8px;padding:8px 20px;background:#4caf50;color:#fff;border:0;border-radius:4px',
+      'margin:0 8px;padding:8px 20px;background:' +
+        (moreContrast ? '#2e7d32' : '#4caf50') +
+        ';color:#fff;border:0;border-radius:4px',
       'Succeed',
     );
     const fail = element(
       'button',
-      'margin:0 8px;padding:8px 20px;background:#f44336;color:#fff;border:0;border-radius:4px',
+      'margin:0 8px;padding:8px 20px;background:' +
+        (moreContrast ? '#c62828' : '#f44336') +
+        ';color:#fff;border:0;border-radius:4px',
       'Fail',
     );
     succeed.onclick = function () {
