@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -16,12 +17,31 @@ after(async () => {
 /** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
-/** Every screen and dialog a student reaches from a fresh phone, each checked by axe. */
-async function visitEverything(page: Page): Promise<void> {
+/** The colour drawn behind the element showing `text`: its own or its nearest ancestor's. */
+function backgroundOf(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      for (let at: Element | null = el; at !== null; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    });
+}
+
+/**
+ * Every screen and dialog a student reaches from a fresh phone, each checked by axe. Axe cannot
+ * tell the background of most texts on these layered pages (it reports them as incomplete), so
+ * the shades of the institute's colours are checked where they are drawn, too.
+ */
+async function visitEverything(page: Page, shades: Record<string, string>): Promise<void> {
   await page.goto(baseUrl);
   await page.getByText('Register', { exact: true }).waitFor();
   await settle(page);
   await expectAccessible(page, 'the registration form');
+  assert.equal(await backgroundOf(page, 'Register'), shades.lightBlue);
 
   await page.getByText('Register', { exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Alert' }).waitFor();
@@ -43,6 +63,7 @@ async function visitEverything(page: Page): Promise<void> {
   await page.getByLabel('Open menu').waitFor();
   await settle(page);
   await expectAccessible(page, 'the frame');
+  assert.equal(await backgroundOf(page, 'Vidya Demo Academy'), shades.teal);
 
   const menu = page.getByLabel('Open menu');
   const open = async (entry: string) => {
@@ -92,12 +113,12 @@ async function visitEverything(page: Page): Promise<void> {
 
 test('axe finds nothing on any screen or dialog, colour contrast of the stated palette aside', async () => {
   const { context, page } = await phone(browser, { contrast: 'no-preference' });
-  await visitEverything(page);
+  await visitEverything(page, { lightBlue: 'rgb(3, 169, 244)', teal: 'rgb(0, 171, 169)' });
   await context.close();
 });
 
 test('asking for more contrast draws AA shades: axe finds no contrast failure either', async () => {
   const { context, page } = await phone(browser, { contrast: 'more' });
-  await visitEverything(page);
+  await visitEverything(page, { lightBlue: 'rgb(2, 119, 189)', teal: 'rgb(0, 128, 126)' });
   await context.close();
 });
