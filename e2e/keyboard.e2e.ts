@@ -86,7 +86,7 @@ async function afterMove(page: Page, step: string, expected: string): Promise<vo
   assert.equal(focus.name, expected, `${step}: focus on ${focus.name}`);
 }
 
-test('a student registers and moves about with Tab, Enter, Space and Escape only', async () => {
+test('a student registers and moves about with the keyboard alone: Tab, Enter, Space, Escape, arrows', async () => {
   const { context, page } = await phone(browser);
   await page.goto(baseUrl);
   await page.getByText('Register', { exact: true }).waitFor();
@@ -141,6 +141,16 @@ test('a student registers and moves about with Tab, Enter, Space and Escape only
   await page.waitForTimeout(700);
   assert.equal((await expectSoundFocus(page, 'back on the frame')).role, 'heading');
   assert.match(await page.title(), /^Home - /);
+
+  // The tabs answer the arrow keys, and say which one is chosen.
+  await tabTo(page, 'Home', 'the tab bar');
+  await page.keyboard.press('ArrowRight');
+  await afterMove(page, 'the next tab', 'Batches');
+  const selected = page.getByRole('tab', { selected: true });
+  assert.equal(await selected.getAttribute('aria-label'), 'Batches');
+  await page.keyboard.press('ArrowLeft');
+  await afterMove(page, 'back to the first tab', 'Home');
+  assert.equal(await selected.getAttribute('aria-label'), 'Home');
 
   // Escape closes the drawer and focus is back on the menu button.
   await tabTo(page, 'Open menu', 'the frame again', 'Shift+Tab');
