@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-screen-orientation',
+    '@config-plugins/react-native-pdf',
     './plugins/withLaunchQueries',
     './plugins/withStreamResolver',
   ],

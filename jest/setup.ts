@@ -3,6 +3,8 @@
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { resetRun } from '../src/core/runValue';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeVideo } from './fakes/video';
+import { fakeWebView } from './fakes/webview';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -45,6 +47,10 @@ jest.mock('react-native-share', () => ({
 
 jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpayModule);
 
+// expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
+jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
+jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
+
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
   const { bundledAsset, isTestAsset } = require('./fakes/assets');
@@ -63,6 +69,8 @@ beforeEach(() => {
   fakeDevice.reset();
   fakeShare.reset();
   fakeRazorpay.reset();
+  fakeVideo.reset();
+  fakeWebView.reset();
   // The stream resolver's cache lasts a run; each test is one.
   require('../src/platform/nativeChannel').resetNativeChannel();
 });
@@ -79,6 +87,26 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
+
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  const Pdf = (props: { source: { uri?: string } }) => {
+    const React = require('react');
+    return React.createElement(View, {
+      accessibilityLabel: `PDF ${props.source.uri ?? ''}`,
+      testID: 'pdf-viewer',
+    });
+  };
+  return { __esModule: true, default: Pdf };
+});
+
+jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
+
+// Downloads stream to disk natively: the fake answers them from the fake backend.
+{
+  const { File: FileClass } = require('expo-file-system');
+  FileClass.downloadFileAsync = require('./fakes/download').fakeNativeDownload.downloadFileAsync;
+}
 
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.

@@ -2,6 +2,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureAnswerTaps } from './bench/answerTap.mjs';
 import {
   exportScripts,
   launchChromium,
@@ -16,6 +17,7 @@ import {
   localBuildSettings,
   root,
   run,
+  startBackend,
 } from './lib.mjs';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
@@ -29,7 +31,8 @@ await ensureDependencies();
 
 console.log('\n=== Web bundle ===');
 const started = Date.now();
-await exportWeb('dist', localBuildSettings(Number(process.env.PORT ?? 8080)));
+const port = Number(process.env.PORT ?? 8080);
+await exportWeb('dist', localBuildSettings(port));
 console.log(`export (or up-to-date check): ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 // The bare app on the same stack (Expo, Paper, one stack screen), exported the default way.
@@ -96,6 +99,25 @@ console.log(
   `first paint: ${app.paint.toFixed(0)} ms, baseline ${baseline.paint.toFixed(0)} ms (median of 7, 390 × 844)`,
 );
 console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
+
+console.log('\n=== Long lists and downloads (Jest) ===');
+await run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--silent']);
+console.log('\n=== Answer tap in a long test (web export, reference backend) ===');
+{
+  const backend = await startBackend(port, join(root, 'dist'));
+  const tapBrowser = await launchChromium(findChromium());
+  try {
+    const taps = await measureAnswerTaps(tapBrowser, `http://localhost:${port}`);
+    console.log(
+      `300 questions: ${taps[300].toFixed(1)} ms (median of 50 taps, click to marked frame)`,
+    );
+    console.log(`10 questions: ${taps[10].toFixed(1)} ms`);
+    console.log(`300 / 10: ${(taps[300] / taps[10]).toFixed(2)}×`);
+  } finally {
+    await tapBrowser.close();
+    backend.close();
+  }
+}
 
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);

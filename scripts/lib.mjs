@@ -1,7 +1,16 @@
 // Shared helpers of the project's commands.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -94,4 +103,39 @@ export function findChromium() {
     }
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * The reference backend serving the web export in `webRoot` on `port`, on a fresh database in a
+ * temporary folder; resolves once it answers. `close()` stops it and removes the database.
+ */
+export async function startBackend(port, webRoot) {
+  const data = mkdtempSync(join(tmpdir(), 'backend-db-'));
+  // Node itself runs the backend (not npx), so that killing it stops the server and frees the port.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_ROOT: webRoot,
+      DATABASE_PATH: join(data, 'backend.sqlite'),
+      PAYMENT_GATEWAY: 'sandbox',
+    },
+  });
+  const close = () => {
+    server.kill();
+    rmSync(data, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return { close };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  close();
+  throw new Error('the backend did not start');
 }

@@ -208,6 +208,26 @@ test('questions come in the order of the ids asked, only with the fixed word', a
   expect(bank.n).toBeGreaterThanOrEqual(30);
 });
 
+test('the generated practice tests of 300 and 10 questions are served whole, in order', async () => {
+  const tests = await server.json<Row[]>(
+    query('/Kelvaro/getMonthwiseTest.php', { subjectId: '106', month: 'Practice' }),
+  );
+  expect(tests.map((t) => [t.name, String(t.Question_id).split(',').length, t.pay_status])).toEqual(
+    [
+      ['Practice: 300 questions', 300, 'Free'],
+      ['Practice: 10 questions', 10, 'Free'],
+    ],
+  );
+  const questions = await server.json<Row[]>(
+    query('/Kelvaro/getTestQues.php', {
+      text: 'kvquz',
+      question_ides: String(tests[0].Question_id),
+    }),
+  );
+  expect(questions).toHaveLength(300);
+  expect(questions[299].Question).toContain('Practice 300:');
+});
+
 test('doubts are stored with name, message, class id and time', async () => {
   const send = (id: string) =>
     server.get(

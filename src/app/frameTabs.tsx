@@ -1,15 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { palette } from '../ui/palette';
 import { Frame as FrameOf, type FrameTab } from '../shell/frame';
 import { HomePage } from '../shell/home';
+import { lazyComponent } from './lazyComponent';
 
-/** Until their screens land, these tabs show an empty white body. */
-function EmptyTab() {
-  return <View style={styles.emptyTab} />;
-}
+const Batches = lazyComponent(() => import('../content/screens').then((m) => m.Batches));
+const StudyMaterial = lazyComponent(() =>
+  import('../content/screens').then((m) => m.StudyMaterial),
+);
+const TestPages = lazyComponent(() => import('../test/catalogue').then((m) => m.TestPages));
 
 /**
  * The frame's tabs in tab order. They are named here, where the stack registers the screens, so
@@ -17,16 +17,12 @@ function EmptyTab() {
  */
 export const FRAME_TABS: readonly FrameTab[] = [
   { label: 'Home', icon: 'home', Screen: HomePage },
-  { label: 'Batches', icon: 'group', Screen: EmptyTab },
-  { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
-  { label: 'Test', icon: 'notes', Screen: EmptyTab },
+  { label: 'Batches', icon: 'group', Screen: Batches },
+  { label: 'Study Material', icon: 'ondemand-video', Screen: StudyMaterial },
+  { label: 'Test', icon: 'notes', Screen: TestPages },
 ];
 
 /** The frame as the stack registers it: with its tab table. */
 export function Frame(props: StackScreenProps<RootStackParamList, 'Frame'>) {
   return <FrameOf {...props} tabs={FRAME_TABS} />;
 }
-
-const styles = StyleSheet.create({
-  emptyTab: { flex: 1, backgroundColor: palette.white },
-});

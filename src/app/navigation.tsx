@@ -1,7 +1,12 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackScreenProps,
+  TransitionPresets,
+} from '@react-navigation/stack';
 
 import { LogInPage } from '../account/login';
 import type { RootStackParamList, RouteName } from '../core/routes';
+import { CHAPTER_TABS } from './chapterTabs';
 import { Frame } from './frameTabs';
 import { lazyComponent } from './lazyComponent';
 import { SplashScreen } from './splash';
@@ -16,6 +21,69 @@ const PurchasedMaterial = lazyComponent(() =>
 );
 const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
 const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+// The stream player comes only with its screen.
+const YoutubeVideoPlayer = lazyComponent(() =>
+  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+);
+
+const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
+const RunningBatches = lazyComponent(() =>
+  import('../content/screens').then((m) => m.RunningBatches),
+);
+const Chapters = lazyComponent(() => import('../content/screens').then((m) => m.Chapters));
+const VideoPdfFrame = lazyComponent(() =>
+  import('../content/screens').then(
+    ({ VideoPdfFrame: Frame }) =>
+      function ChapterFrame(props: StackScreenProps<RootStackParamList, 'VideoPdfFrame'>) {
+        return <Frame {...props} tabs={CHAPTER_TABS} />;
+      },
+  ),
+);
+// The PDF viewer library is in this chunk only.
+const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
+const LiveVideoPlayer = lazyComponent(() =>
+  import('../content/screens').then((m) => m.LiveVideoPlayer),
+);
+// The test catalogue is one chunk; the test, its summary and review another, the only one with
+// the HTML renderer.
+const catalogue = () => import('../test/catalogue');
+const taking = () => import('../test/taking');
+const ChapterwiseTest = lazyComponent(() => catalogue().then((m) => m.ChapterwiseTest));
+const TestChapters = lazyComponent(() => catalogue().then((m) => m.TestChapters));
+const CapterwiseTestList = lazyComponent(() => catalogue().then((m) => m.CapterwiseTestList));
+const CompleteTest = lazyComponent(() => catalogue().then((m) => m.CompleteTest));
+const CompleteSubTestList = lazyComponent(() => catalogue().then((m) => m.CompleteSubTestList));
+const CompleteTestList = lazyComponent(() => catalogue().then((m) => m.CompleteTestList));
+const Test = lazyComponent(() => taking().then((m) => m.Test));
+const ResultCard = lazyComponent(() => taking().then((m) => m.ResultCard));
+const Result = lazyComponent(() => taking().then((m) => m.Result));
+
+/** Each screen's name, shown before the app's name in the web page's title. */
+const SCREEN_TITLES: Record<RouteName, string> = {
+  SplashScreen: 'Welcome',
+  LogInPage: 'Login',
+  Frame: 'Home',
+  Profile: 'Update Profile',
+  PurchasedMaterial: 'My Orders',
+  Membership: 'Make Payment',
+  AboutUs: 'About Company',
+  NewBatches: 'New Batches',
+  RunningBatches: 'Running Batches',
+  Chapters: 'Chapters',
+  VideoPdfFrame: 'Videos and Notes',
+  PDFScreen: 'Notes',
+  YoutubeVideoPlayer: 'Video',
+  LiveVideoPlayer: 'Live Class',
+  ChapterwiseTest: 'Chapterwise Test',
+  TestChapters: 'Test Chapters',
+  CapterwiseTestList: 'Chapter Tests',
+  CompleteTest: 'Complete Test',
+  CompleteSubTestList: 'Complete Tests',
+  CompleteTestList: 'Test List',
+  Test: 'Test',
+  ResultCard: 'Result Card',
+  Result: 'Result',
+};
 
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
@@ -24,8 +92,7 @@ export type AppNavigatorProps = {
 };
 
 /**
- * Every screen of the app, with iOS-style slides on every platform. A screen's `title` is its name
- * in the web page's title.
+ * Every screen of the app, with iOS-style slides on every platform, each titled with its name.
  */
 export function AppNavigator({
   initialRouteName = 'SplashScreen',
@@ -35,42 +102,88 @@ export function AppNavigator({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         ...TransitionPresets.SlideFromRightIOS,
         // Browsers would otherwise let a page grow with its content past the window.
         cardStyle: { flex: 1 },
-      }}
+        title: SCREEN_TITLES[route.name],
+      })}
     >
-      <Stack.Screen name="SplashScreen" component={SplashScreen} options={{ title: 'Welcome' }} />
-      <Stack.Screen name="LogInPage" component={LogInPage} options={{ title: 'Login' }} />
-      <Stack.Screen
-        name="Frame"
-        component={Frame}
-        initialParams={params('Frame')}
-        options={{ title: 'Home' }}
-      />
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="LogInPage" component={LogInPage} />
+      <Stack.Screen name="Frame" component={Frame} initialParams={params('Frame')} />
       <Stack.Screen
         name="Profile"
-        options={{ title: 'Update Profile' }}
         getComponent={() => Profile}
         initialParams={params('Profile') as never}
       />
       <Stack.Screen
         name="PurchasedMaterial"
-        options={{ title: 'My Orders' }}
         getComponent={() => PurchasedMaterial}
         initialParams={params('PurchasedMaterial') as never}
       />
+      <Stack.Screen name="Membership" getComponent={() => Membership} />
+      <Stack.Screen name="AboutUs" getComponent={() => AboutUs} />
+      <Stack.Screen name="NewBatches" getComponent={() => NewBatches} />
+      <Stack.Screen name="RunningBatches" getComponent={() => RunningBatches} />
       <Stack.Screen
-        name="Membership"
-        getComponent={() => Membership}
-        options={{ title: 'Make Payment' }}
+        name="Chapters"
+        getComponent={() => Chapters}
+        initialParams={params('Chapters') as never}
       />
       <Stack.Screen
-        name="AboutUs"
-        getComponent={() => AboutUs}
-        options={{ title: 'About Company' }}
+        name="VideoPdfFrame"
+        getComponent={() => VideoPdfFrame}
+        initialParams={params('VideoPdfFrame') as never}
+      />
+      <Stack.Screen
+        name="PDFScreen"
+        getComponent={() => PDFScreen}
+        initialParams={params('PDFScreen') as never}
+      />
+      <Stack.Screen
+        name="YoutubeVideoPlayer"
+        getComponent={() => YoutubeVideoPlayer}
+        initialParams={params('YoutubeVideoPlayer') as never}
+      />
+      <Stack.Screen
+        name="LiveVideoPlayer"
+        getComponent={() => LiveVideoPlayer}
+        initialParams={params('LiveVideoPlayer') as never}
+      />
+      <Stack.Screen name="ChapterwiseTest" getComponent={() => ChapterwiseTest} />
+      <Stack.Screen name="CompleteTest" getComponent={() => CompleteTest} />
+      <Stack.Screen
+        name="TestChapters"
+        getComponent={() => TestChapters}
+        initialParams={params('TestChapters') as never}
+      />
+      <Stack.Screen
+        name="CapterwiseTestList"
+        getComponent={() => CapterwiseTestList}
+        initialParams={params('CapterwiseTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteSubTestList"
+        getComponent={() => CompleteSubTestList}
+        initialParams={params('CompleteSubTestList') as never}
+      />
+      <Stack.Screen
+        name="CompleteTestList"
+        getComponent={() => CompleteTestList}
+        initialParams={params('CompleteTestList') as never}
+      />
+      <Stack.Screen name="Test" getComponent={() => Test} initialParams={params('Test') as never} />
+      <Stack.Screen
+        name="ResultCard"
+        getComponent={() => ResultCard}
+        initialParams={params('ResultCard') as never}
+      />
+      <Stack.Screen
+        name="Result"
+        getComponent={() => Result}
+        initialParams={params('Result') as never}
       />
     </Stack.Navigator>
   );

@@ -43,3 +43,9 @@ export function textOrFail(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new Error(`${what}: not a text`);
   return value;
 }
+
+/** A JSON value that is neither a list nor a record. */
+export type JsonScalar = string | number | boolean | null;
+
+export const isScalar = (value: unknown): value is JsonScalar =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);

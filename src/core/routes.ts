@@ -1,3 +1,5 @@
+import type { BackendRecord, JsonScalar } from '../base/json';
+
 /** Every screen of the stack with the values it is opened with. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -8,7 +10,35 @@ export type RootStackParamList = {
   PurchasedMaterial: { mobile: string };
   Membership: undefined;
   AboutUs: undefined;
+  NewBatches: undefined;
+  RunningBatches: undefined;
+  Chapters: { subjectId: string; studentMobile: string };
+  VideoPdfFrame: ChapterValues;
+  PDFScreen: { path: string };
+  /** The stream address the resolver answered (or its error text), used as it is. */
+  YoutubeVideoPlayer: { address: string };
+  LiveVideoPlayer: {
+    paymentStatus: string;
+    liveVideoId: string;
+    liveVideoStatus: string;
+    subjectId: string;
+  };
+  ChapterwiseTest: undefined;
+  TestChapters: { subjectId: string; studentMobile: string };
+  /** The month exactly as the month list received it. */
+  CapterwiseTestList: { month: JsonScalar; subjectId: string; paymentStatus: string };
+  CompleteTest: undefined;
+  CompleteSubTestList: { testId: string };
+  /** The sub-test's "Id" exactly as received. */
+  CompleteTestList: { testId: string; subTestId: JsonScalar; paymentStatus: string };
+  Test: { questionIds: string; testTime: string };
+  /** The question records with the student's "selected" written into each. */
+  ResultCard: { questions: BackendRecord[] };
+  Result: { questions: BackendRecord[] };
 };
+
+/** What both tabs of a chapter are opened with: subject id first. */
+export type ChapterValues = { subjectId: string; chapterId: string; paymentStatus: string };
 
 export type ProfileValues = { name: string; email: string; password: string };
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { canOpenUrl, isLaunchable, openUrl } from './urlLauncher';
+import { canOpenUrl, isLaunchable, isWebPage, openUrl, openWebPage } from './urlLauncher';
 
 describe('urlLauncher', () => {
   it.each([
@@ -24,6 +24,21 @@ describe('urlLauncher', () => {
     await expect(canOpenUrl('javascript:alert(1)')).resolves.toBe(false);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     await expect(openUrl('javascript:alert(1)')).rejects.toThrow('refused');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://www.institute.example/notes/a.pdf', true],
+    ['http://localhost:8080/notes/a.pdf', true],
+    ['tel:9000000001', false],
+    ['http://institute.example/a.pdf', false],
+    ['file:///data/a.pdf', false],
+  ])('%s is a web page to open: %s', (address, expected) => {
+    expect(isWebPage(address)).toBe(expected);
+  });
+
+  it('refuses to open a number as a web page', async () => {
+    await expect(openWebPage('tel:9000000001')).rejects.toThrow('refused');
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

@@ -52,6 +52,14 @@ export type FakeBackend = {
   to: (path: string) => RecordedRequest[];
 };
 
+let nativeRespond: (url: string) => Promise<Answer> = () => Promise.resolve(reply.offline());
+
+/**
+ * The latest fake's answer to a request sent by native code (a download streamed to disk), which
+ * never passes through JavaScript's fetch; recorded with the others.
+ */
+export const answerNativeRequest = (url: string): Promise<Answer> => nativeRespond(url);
+
 /** Installs a fresh fake as the global fetch. */
 export function fakeBackend(): FakeBackend {
   const table = new Map<string, Handler>();
@@ -72,13 +80,18 @@ export function fakeBackend(): FakeBackend {
     } as unknown as Response;
   };
 
-  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const respond = async (url: string): Promise<Answer> => {
     const request = parseRequest(url);
     requests.push(request);
     const handler = table.get(url) ?? table.get(request.path);
-    if (!handler) return answer(reply.offline());
-    return answer(typeof handler === 'function' ? await handler(request) : handler);
+    if (!handler) return reply.offline();
+    return typeof handler === 'function' ? handler(request) : handler;
+  };
+  nativeRespond = respond;
+
+  global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return answer(await respond(url));
   }) as typeof fetch;
 
   const backend: FakeBackend = {

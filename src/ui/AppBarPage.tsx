@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
@@ -15,6 +15,8 @@ type Props = {
   children: ReactNode;
   /** Left of the title; a back arrow that closes the screen when not given. */
   left?: ReactNode;
+  /** Over the title's default look (white, size 19). */
+  titleStyle?: StyleProp<TextStyle>;
 };
 
 /**
@@ -22,7 +24,7 @@ type Props = {
  * heading: focus lands on it whenever the page comes to the top of the stack, and a page covered
  * by another is out of reach of focus.
  */
-export function AppBarPage({ children, left }: Props) {
+export function AppBarPage({ children, left, titleStyle }: Props) {
   const appName = useGlobal('appName');
   const navigation = useNavigation();
   const { teal } = usePalette();
@@ -53,7 +55,7 @@ export function AppBarPage({ children, left }: Props) {
         )}
         <Appbar.Content
           title={
-            <Text ref={heading} role="heading" numberOfLines={1} style={styles.title}>
+            <Text ref={heading} role="heading" numberOfLines={1} style={[styles.title, titleStyle]}>
               {appName}
             </Text>
           }

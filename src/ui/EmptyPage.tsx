@@ -1,6 +1,6 @@
 import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { fonts } from './fonts';
 import { palette } from './palette';
@@ -9,12 +9,14 @@ type Props = {
   picture: ImageSource | number;
   pictureLabel: string;
   text: string;
+  /** The screen's own look of the text over the plain black one. */
+  textStyle?: StyleProp<TextStyle>;
   /** Below the text, e.g. a button. */
   children?: ReactNode;
 };
 
 /** A white page with a centred picture (80 wide), 20 units of space and a text. */
-export function EmptyPage({ picture, pictureLabel, text, children }: Props) {
+export function EmptyPage({ picture, pictureLabel, text, textStyle, children }: Props) {
   return (
     <View style={styles.page}>
       <Image
@@ -23,7 +25,7 @@ export function EmptyPage({ picture, pictureLabel, text, children }: Props) {
         contentFit="contain"
         accessibilityLabel={pictureLabel}
       />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, textStyle]}>{text}</Text>
       {children}
     </View>
   );

@@ -15,13 +15,16 @@ export type DialogAction = {
 
 type Props = {
   visible: boolean;
-  title: string;
+  /** Shown on top, and the dialog's name. */
+  title?: string;
+  /** The name of a dialog without a title ("Downloading"). */
+  label?: string;
   /** `alertdialog` for an alert or a question that waits for an answer. */
   role?: 'dialog' | 'alertdialog';
   /** The body under the title. */
   children: ReactNode;
-  /** The buttons in the order shown. */
-  actions: readonly DialogAction[];
+  /** The buttons in the order shown; none for a dialog that only waits. */
+  actions?: readonly DialogAction[];
   /** Which action has focus when the dialog opens: the safe one ("OK", "No"). */
   safeAction?: number;
   /** A tap outside, the system back or Escape. */
@@ -43,9 +46,10 @@ type Props = {
 export function ModalDialog({
   visible,
   title,
+  label = title,
   role = 'alertdialog',
   children,
-  actions,
+  actions = [],
   safeAction = 0,
   onDismiss,
   dismissable = true,
@@ -92,28 +96,32 @@ export function ModalDialog({
           ref={setBox}
           role={role}
           aria-modal
-          aria-labelledby={titleId}
-          accessibilityLabel={title}
+          aria-labelledby={title === undefined ? undefined : titleId}
+          accessibilityLabel={label}
         >
-          <Dialog.Title nativeID={titleId} style={titleStyle}>
-            {title}
-          </Dialog.Title>
+          {title === undefined ? null : (
+            <Dialog.Title nativeID={titleId} style={titleStyle}>
+              {title}
+            </Dialog.Title>
+          )}
           {children}
-          <Dialog.Actions>
-            {actions.map((action, index) => (
-              <View key={action.label} ref={index === safeAction ? safe : undefined}>
-                <Button
-                  compact
-                  uppercase
-                  textColor={action.textColor ?? teal}
-                  buttonColor={action.buttonColor}
-                  onPress={action.onPress}
-                >
-                  {action.label}
-                </Button>
-              </View>
-            ))}
-          </Dialog.Actions>
+          {actions.length === 0 ? null : (
+            <Dialog.Actions>
+              {actions.map((action, index) => (
+                <View key={action.label} ref={index === safeAction ? safe : undefined}>
+                  <Button
+                    compact
+                    uppercase
+                    textColor={action.textColor ?? teal}
+                    buttonColor={action.buttonColor}
+                    onPress={action.onPress}
+                  >
+                    {action.label}
+                  </Button>
+                </View>
+              ))}
+            </Dialog.Actions>
+          )}
         </View>
       </Dialog>
     </Portal>

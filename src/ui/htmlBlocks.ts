@@ -218,3 +218,12 @@ export function htmlBlocks(html: string): Block[] {
   out.flush();
   return out.blocks;
 }
+
+/** What a screen reader reads for simple HTML: the text of its blocks, one blank between them. */
+export const htmlPlainText = (html: string): string =>
+  htmlBlocks(html)
+    .map((block) =>
+      block.kind === 'text' ? block.runs.map((run) => run.text).join('') : block.alt,
+    )
+    .filter((text) => text !== '')
+    .join(' ');

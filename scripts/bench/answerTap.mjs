@@ -1,0 +1,76 @@
+// The time of one answer tap in a long test: the web export against the reference backend, a
+// student registered afresh, the generated practice tests of 300 and of 10 questions.
+const TAPS = 50;
+const WARM_UP = 6;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Runs in the page: from the pointer going down on a radio button to the first animation frame
+// in which that radio button reads as marked.
+function armTap(index) {
+  return new Promise((resolve) => {
+    let down = null;
+    document.addEventListener('pointerdown', (e) => (down = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const check = () => {
+      const radio = document.querySelectorAll('[role="radio"]')[index];
+      if (down !== null && radio && radio.getAttribute('aria-checked') === 'true')
+        resolve(performance.now() - down);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function tapTimes(page) {
+  const radios = page.getByRole('radio');
+  const times = [];
+  for (let i = 0; i < WARM_UP + TAPS; i++) {
+    // Alternate between options 1 and 2: a tap on the marked option changes nothing.
+    const index = i % 2;
+    const done = page.evaluate(armTap, index);
+    await radios.nth(index).click();
+    const ms = await done;
+    if (i >= WARM_UP) times.push(ms);
+  }
+  return median(times);
+}
+
+/** Median answer-tap time (ms) in the 300- and the 10-question practice test. */
+export async function measureAnswerTaps(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
+  try {
+    await page.goto(baseUrl);
+    await page.getByPlaceholder('Name').fill('Bench Student');
+    await page.getByPlaceholder('Mobile').fill(`8${String(Date.now()).slice(-9)}`);
+    await page.getByPlaceholder('Email').fill('bench@example.com');
+    await page.getByPlaceholder('Create password').fill('bench-secret');
+    await page.getByText('Register', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Test' }).click();
+    await page.getByText('Individual Test', { exact: true }).click();
+    await page.getByText('English', { exact: true }).click();
+    await page.getByText('PRACTICE', { exact: true }).click();
+
+    const result = {};
+    for (const count of [300, 10]) {
+      await page.getByLabel(`Start Practice: ${count} questions`).click();
+      await page.getByText('Practice 1: what is', { exact: false }).waitFor();
+      await page.getByLabel(`Question ${count}, not attempted`).waitFor({ state: 'attached' });
+      result[count] = await tapTimes(page);
+      // Back abandons the test and returns to the list.
+      await page.goBack();
+      await page.getByText(`Practice: ${count} questions`, { exact: true }).waitFor();
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}

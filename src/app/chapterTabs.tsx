@@ -1,0 +1,13 @@
+import type { ChapterTab } from '../content/VideoNotesFrame';
+import { lazyComponent } from './lazyComponent';
+
+const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
+const ChapterVideoList = lazyComponent(() =>
+  import('../content/screens').then((m) => m.ChapterVideoList),
+);
+
+/** The two tabs of a chapter's screen, in order; both get the chapter's values, subject id first. */
+export const CHAPTER_TABS: readonly ChapterTab[] = [
+  { key: 'notes', title: 'Notes', Screen: ChapterPdf },
+  { key: 'videos', title: 'Videos', Screen: ChapterVideoList },
+];

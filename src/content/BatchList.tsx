@@ -1,0 +1,88 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Card, IconButton } from 'react-native-paper';
+
+import { debugLog } from '../base/debugLog';
+import { useLoad } from '../core/useLoad';
+import { openUrl } from '../platform/urlLauncher';
+import { AppBarPage } from '../ui/AppBarPage';
+import { EmptyPage } from '../ui/EmptyPage';
+import { fonts } from '../ui/fonts';
+import { ListPage } from '../ui/ListPage';
+import { Glyph } from '../ui/Glyph';
+import { palette } from '../ui/palette';
+import { type Batch, type BatchKind, getBatches } from './requests';
+
+function call(number: string | null): void {
+  // A record without a text number has nothing to dial.
+  if (number === null) return;
+  openUrl(`tel:${number}`).catch((e: unknown) => debugLog('call failed: ', e));
+}
+
+/** The new or running batches: one card per batch, or "Coming soon..." for none. */
+export function BatchList({ kind }: { kind: BatchKind }) {
+  const { data: batches } = useLoad(() => getBatches(kind), `${kind} batches`);
+  return (
+    <AppBarPage>
+      <ListPage
+        items={batches}
+        empty={
+          <EmptyPage
+            picture={require('../../assets/batches.svg')}
+            pictureLabel="No batches"
+            text="Coming soon..."
+          />
+        }
+        renderItem={(batch) => <BatchCard batch={batch} kind={kind} />}
+      />
+    </AppBarPage>
+  );
+}
+
+function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
+  const { width } = useWindowDimensions();
+  const look = kind === 'new' ? newLook : runningLook;
+  const detail = [look.detail, kind === 'running' && { width: width * 0.8 }];
+  return (
+    <Card style={look.card} elevation={kind === 'new' ? 2 : 1}>
+      <View style={styles.titleRow}>
+        <Text style={[look.title, { width: width * 0.7 }]}>{batch.subject.toUpperCase()}</Text>
+        <IconButton
+          icon={({ size }) => <Glyph name="phone" size={size} color={palette.white} />}
+          size={20}
+          containerColor={palette.teal}
+          style={styles.call}
+          accessibilityLabel={`Call about ${batch.subject}`}
+          onPress={() => call(batch.inquiryNumber)}
+        />
+      </View>
+      <Text style={[detail, styles.by]}>{`BY: ${batch.teacher}`}</Text>
+      <Text style={[detail, styles.line]}>{`TOPIC: ${batch.topic}`}</Text>
+      <Text style={[detail, styles.line]}>{`TIME: ${batch.time}`}</Text>
+      {kind === 'new' ? <Text style={[detail, styles.line]}>{`DATE: ${batch.date}`}</Text> : null}
+      <Text style={[detail, styles.line]}>{`ADDRESS: ${batch.location}`}</Text>
+      <View style={styles.end} />
+    </Card>
+  );
+}
+
+const border = { borderRadius: 10, borderWidth: 1.2, borderColor: '#E0E0E0' } as const;
+
+const newLook = StyleSheet.create({
+  card: { ...border, margin: 5, backgroundColor: palette.white },
+  title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.black },
+  detail: { fontSize: 14, fontFamily: fonts.regular, color: '#424242' },
+});
+
+const runningLook = StyleSheet.create({
+  card: { ...border, margin: 4, backgroundColor: palette.white },
+  title: { fontSize: 14, fontFamily: fonts.regular, fontWeight: '500' },
+  detail: { fontSize: 14, fontFamily: fonts.regular, color: '#708090' },
+});
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  call: { marginLeft: 'auto', padding: 5 },
+  by: { paddingHorizontal: 10 },
+  line: { paddingHorizontal: 10, paddingTop: 5 },
+  end: { height: 5 },
+});

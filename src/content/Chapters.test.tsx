@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureDebugLog } from '../base/debugLog';
+import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
+import { settle } from '../testing/actions';
+import { fakeBackend, reply } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/render';
+
+const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
+const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
+const NOTES = '/Kelvaro/get_notes.php';
+
+const twoChapters = [
+  { Name: 'motion in a line', Id: '11' },
+  { Name: 7, Id: '12' },
+];
+const live = (id: string) => [{ status: 'success' }, { LiveVideoId: id, LiveVideoStatus: 'free' }];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  setConfigured({ appName: 'Rovaze Academy' });
+});
+afterEach(() => jest.useRealTimers());
+
+async function openChapters() {
+  renderScreen('Chapters', { subjectId: '7', studentMobile: '9876543210' });
+  await settle(0);
+}
+
+describe('Chapters', () => {
+  it('asks for the payment status only once the chapters have answered, then lists them', async () => {
+    const backend = fakeBackend().on(STATUS, reply.json(live('')));
+    const chapters = backend.hold(CHAPTERS);
+    const log = captureDebugLog();
+    await openChapters();
+    expect(backend.requests.map((r) => r.path)).toEqual([CHAPTERS]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    chapters.release(reply.json(twoChapters));
+    await settle(0);
+    log.stop();
+    expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
+      ['www.institute.example', CHAPTERS, [['subjectId', '7']]],
+      [
+        'www.institute.example',
+        STATUS,
+        [
+          ['subjectId', '7'],
+          ['teacherId', '3719'],
+          ['studentMobile', '9876543210'],
+        ],
+      ],
+    ]);
+    expect(log.lines).toContain(`response${JSON.stringify(live(''))}`);
+    // Upper case, and a numeric name as its decimal text.
+    expect(screen.getByText('MOTION IN A LINE')).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByText('Go LIVE')).toBeTruthy();
+  });
+
+  it.each([
+    ['the payment status fails', reply.json(twoChapters), reply.status(500)],
+    ['the payment status is not a list', reply.json(twoChapters), reply.json({ status: 'x' })],
+    ['"status" is not a text', reply.json(twoChapters), reply.json([{ status: 1 }])],
+    ['the chapters are not a list', reply.json({ Name: 'x' }), reply.json(live('v'))],
+    ['the chapters are not JSON', reply.text('<html>'), reply.json(live('v'))],
+  ])('shows "Coming soon..." without "Go LIVE" when %s', async (_, chapters, status) => {
+    fakeBackend().on(CHAPTERS, chapters).on(STATUS, status);
+    await openChapters();
+    expect(screen.getByText('Coming soon...')).toBeTruthy();
+    expect(screen.getByLabelText('No chapters')).toBeTruthy();
+    expect(screen.queryByText('Go LIVE')).toBeNull();
+    expect(screen.queryByText('MOTION IN A LINE')).toBeNull();
+  });
+
+  it('shows "Coming soon..." and no "Go LIVE" for an empty list, even with a live class', async () => {
+    fakeBackend()
+      .on(CHAPTERS, reply.json([]))
+      .on(STATUS, reply.json(live('abc')));
+    await openChapters();
+    expect(screen.getByText('Coming soon...')).toBeTruthy();
+    expect(screen.queryByText('Go LIVE')).toBeNull();
+  });
+
+  it('blinks "Go LIVE" only while a live video id is present', async () => {
+    const opacityAfter = async (liveVideoId: string) => {
+      fakeBackend()
+        .on(CHAPTERS, reply.json(twoChapters))
+        .on(STATUS, reply.json(live(liveVideoId)));
+      const view = renderScreen('Chapters', { subjectId: '7', studentMobile: '' });
+      await settle(0);
+      const seen: unknown[] = [];
+      for (const ms of [250, 500, 500]) {
+        await settle(ms);
+        seen.push(screen.getByTestId('go-live-content').props.style.opacity);
+      }
+      view.unmount();
+      return seen;
+    };
+    const blinking = await opacityAfter('abc');
+    // Rising from 0 to 1 each second, then starting again at 0.
+    expect(blinking[0]).toBeCloseTo(0.25, 1);
+    expect(blinking[1]).toBeCloseTo(0.75, 1);
+    expect(blinking[2]).toBeCloseTo(0.25, 1);
+    expect(await opacityAfter('')).toEqual([1, 1, 1]);
+  });
+
+  it('opens a chapter with its id, the subject id and the derived payment status', async () => {
+    markDeviceBound();
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json(twoChapters))
+      .on(STATUS, reply.json(live('')))
+      .on(NOTES, reply.json({ test: [] }));
+    await openChapters();
+    fireEvent.press(screen.getByText('MOTION IN A LINE'));
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Notes', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Videos', selected: false })).toBeTruthy();
+    expect(backend.to(NOTES).map((r) => r.query)).toEqual([
+      [
+        ['subject_id', '7'],
+        ['chapter_id', '11'],
+      ],
+    ]);
+  });
+});
+
+describe('the payment status handed on', () => {
+  const note = {
+    notes_name: 'Paid note',
+    pay_status: 'Paid',
+    status: 'NO',
+    pdf: 'https://x/n.pdf',
+  };
+
+  it.each([
+    ['paid on the bound device', 'opens', true],
+    ['paid, device not bound', 'is refused', false],
+  ])('%s: a paid note %s', async (_, outcome, bound) => {
+    if (bound) markDeviceBound();
+    fakeBackend()
+      .on(CHAPTERS, reply.json(twoChapters))
+      .on(STATUS, reply.json(live('')))
+      .on(NOTES, reply.json({ test: [note] }));
+    await openChapters();
+    fireEvent.press(screen.getByText('MOTION IN A LINE'));
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('DOWNLOAD Paid note'));
+    });
+    await settle(0);
+    if (outcome === 'is refused') expect(screen.getByText('restricted')).toBeTruthy();
+    else expect(screen.queryByText('restricted')).toBeNull();
+  });
+});

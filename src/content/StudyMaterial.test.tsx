@@ -1,0 +1,79 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetGlobals, setConfigured } from '../core/globals';
+import { saveStudent } from '../core/student';
+import { settle } from '../testing/actions';
+import { fakeBackend, reply } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/render';
+
+const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
+const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  resetGlobals();
+  setConfigured({ appName: 'Rovaze Academy' });
+  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
+});
+afterEach(() => jest.useRealTimers());
+
+async function openTab() {
+  renderScreen('Frame');
+  await settle();
+  fireEvent.press(screen.getByRole('tab', { name: 'Study Material' }));
+  await settle();
+}
+
+describe('StudyMaterial', () => {
+  it('waits while the configuration has no subjects, then lists them as they arrive', async () => {
+    fakeBackend();
+    await openTab();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => setConfigured({ subjects: [] }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() =>
+      setConfigured({
+        subjects: [
+          { subjectId: '7', subjectName: 'Physics' },
+          { subjectId: '8', subjectName: 'Chemistry' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Physics')).toBeTruthy();
+    expect(screen.getByText('Chemistry')).toBeTruthy();
+  });
+
+  it('opens a subject’s chapters with its id and the saved mobile', async () => {
+    setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(STATUS, reply.json([{ status: 'invalid' }]));
+    await openTab();
+    fireEvent.press(screen.getByText('Chemistry'));
+    await settle();
+    expect(backend.to(CHAPTERS).map((r) => r.query)).toEqual([[['subjectId', '8']]]);
+    expect(backend.to(STATUS).map((r) => r.query)).toEqual([
+      [
+        ['subjectId', '8'],
+        ['teacherId', '3719'],
+        ['studentMobile', '9876543210'],
+      ],
+    ]);
+    expect(screen.getByText('ATOMS')).toBeTruthy();
+  });
+
+  it('sends an empty mobile for a subject tapped before the saved one has been read', async () => {
+    setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(STATUS, reply.json([{ status: 'invalid' }]));
+    renderScreen('Frame');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Study Material' }));
+    fireEvent.press(screen.getByText('Chemistry'));
+    await settle();
+    expect(backend.to(STATUS).map((r) => r.query[2])).toEqual([['studentMobile', '']]);
+  });
+});

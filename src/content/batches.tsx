@@ -1,0 +1,52 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import type { RootStackParamList } from '../core/routes';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
+
+const CARDS = [
+  { picture: require('../../assets/new.svg'), title: 'New Batches', opens: 'NewBatches' },
+  {
+    picture: require('../../assets/running.svg'),
+    title: 'Running Batches',
+    opens: 'RunningBatches',
+  },
+] as const;
+
+/** The Batches tab: the way to the new and the running batches. */
+export function Batches() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const _myListView = () =>
+    CARDS.map(({ picture, title, opens }) => (
+      <Card
+        key={title}
+        style={styles.card}
+        accessibilityRole="button"
+        onPress={() => navigation.push(opens)}
+      >
+        <Card.Content style={styles.row}>
+          <Image
+            source={picture}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.title}>{title}</Text>
+        </Card.Content>
+      </Card>
+    ));
+  return <ScrollView style={styles.page}>{_myListView()}</ScrollView>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  card: { margin: 4, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0, paddingVertical: 0 },
+  picture: { height: 40, width: 40, marginLeft: 10, marginVertical: 10 },
+  title: { marginLeft: 20, fontSize: 16, fontFamily: fonts.regular, color: palette.black },
+});

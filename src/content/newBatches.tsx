@@ -1,0 +1,6 @@
+import { BatchList } from './BatchList';
+
+/** The batches about to start, each with its start date. */
+export function NewBatches() {
+  return <BatchList kind="new" />;
+}

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureDebugLog } from '../base/debugLog';
+import type { BackendRecord } from '../base/json';
+import { resetGlobals, setConfigured } from '../core/globals';
+import { settle } from '../testing/actions';
+import { renderScreen } from '../testing/render';
+
+const q = (selected: number | undefined, extra: Record<string, unknown> = {}): BackendRecord => ({
+  Question: '<p>What is the SI unit of force?</p>',
+  Option1: '<p>Joule</p>',
+  Option2: '<p>Newton</p>',
+  Option3: '<p>Watt</p>\\n',
+  Option4: '<p>Pascal</p>',
+  Answer: 'Option4',
+  Explanation: '<p>Force is measured in <b>newton</b>.</p>',
+  ...(selected === undefined ? {} : { selected }),
+  ...extra,
+});
+
+const isMarked = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.checked === true;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetGlobals();
+  setConfigured({ appName: 'Rovaze Academy' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ResultCard', () => {
+  it('scores right, wrong and skipped by the exact answer rule, logging each "selected"', async () => {
+    const log = captureDebugLog();
+    renderScreen('ResultCard', {
+      questions: [
+        q(3, { Answer: 'Option3' }),
+        q(3, { Answer: 'option3' }),
+        q(3, { Answer: 'OPTION3' }),
+        q(3, { Answer: 'option 3' }),
+        q(3, { Answer: '3' }),
+        q(3, { Answer: 'Watt' }),
+        q(3, { Answer: 3 }),
+        q(3, { Answer: undefined }),
+        q(0, { Answer: 'Option0' }),
+        q(undefined),
+      ],
+    });
+    await act(async () => {});
+    log.stop();
+    expect(screen.getByText('Right Answers: 2')).toBeTruthy();
+    expect(screen.getByText('Wrong Answers: 6')).toBeTruthy();
+    expect(screen.getByText('Skipped: 2')).toBeTruthy();
+    expect(log.lines.filter((l) => l === `${'-'.repeat(29)}3`)).toHaveLength(8);
+  });
+
+  it('gives way to the review on "VIEW", with the same answers', async () => {
+    renderScreen('ResultCard', { questions: [q(2)] });
+    await act(async () => {});
+    fireEvent.press(screen.getByText('VIEW'));
+    await settle();
+    expect(screen.queryByText(/^Skipped/)).toBeNull();
+    expect(isMarked('Newton')).toBe(true);
+  });
+});
+
+describe('Result', () => {
+  async function openReview(questions: BackendRecord[]) {
+    renderScreen('Result', { questions });
+    await act(async () => {});
+  }
+
+  it('shows an answer marked wrong with the red cross and the right answer’s name', async () => {
+    await openReview([q(2)]);
+    expect(isMarked('Newton')).toBe(true);
+    expect(isMarked('Pascal')).toBe(false);
+    expect(screen.getByLabelText('Wrong')).toBeTruthy();
+    expect(screen.getByText('Right Answer: Option4')).toBeTruthy();
+    expect(screen.getByText('Explanation:')).toBeTruthy();
+    expect(screen.getByText('newton')).toBeTruthy();
+  });
+
+  it.each<[string, BackendRecord]>([
+    ['nothing chosen', q(0)],
+    ['nothing chosen, an "Answer" naming option 0', q(0, { Answer: 'Option0' })],
+    ['no "selected" at all', q(undefined, { Answer: 'optionundefined' })],
+  ])('shows "---" and no marked option for %s', async (_, record) => {
+    await openReview([record]);
+    expect(screen.getByText('---')).toBeTruthy();
+    expect(screen.queryByLabelText('Right')).toBeNull();
+    for (const option of ['Joule', 'Newton', 'Watt', 'Pascal'])
+      expect(isMarked(option)).toBe(false);
+  });
+
+  it('cleans every option fully on every path, and walks with "PREVIOUS"/"NEXT" to the ends', async () => {
+    const second = q(1, { Option1: '<p>A</p><p>B</p>', Answer: 'option1', Question: 'Second' });
+    await openReview([q(4), second]);
+    expect(screen.getByLabelText('Right')).toBeTruthy();
+    expect(screen.getByText('Watt')).toBeTruthy();
+    fireEvent.press(screen.getByText('PREVIOUS'));
+    await settle();
+    expect(screen.getByText(/What is the SI unit/)).toBeTruthy();
+    fireEvent.press(screen.getByText('NEXT'));
+    await settle();
+    expect(screen.getByText('2.  Second')).toBeTruthy();
+    expect(screen.getByText('AB')).toBeTruthy();
+    expect(screen.getByLabelText('Right')).toBeTruthy();
+    fireEvent.press(screen.getByText('NEXT'));
+    await settle();
+    expect(screen.getByText('2.  Second')).toBeTruthy();
+  });
+
+  it('shows the labels alone for a question lacking "Answer" and "Explanation"', async () => {
+    await openReview([q(1, { Answer: undefined, Explanation: undefined })]);
+    expect(screen.getByText('Right Answer:')).toBeTruthy();
+    expect(screen.getByText('Explanation:')).toBeTruthy();
+    expect(screen.getByLabelText('Wrong')).toBeTruthy();
+  });
+});

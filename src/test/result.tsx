@@ -1,0 +1,102 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { debugLog } from '../base/debugLog';
+import type { BackendRecord } from '../base/json';
+import { cleanOption } from '../core/optionCleanUp';
+import type { RootStackParamList } from '../core/routes';
+import { verdict } from '../core/scoring';
+import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { HtmlText } from '../ui/HtmlText';
+import { palette } from '../ui/palette';
+import { BarButton, GREEN, OPTIONS, OptionRow, questionStyles } from './questionParts';
+import { optionText, questionText } from './requests';
+
+type Props = StackScreenProps<RootStackParamList, 'Result'>;
+
+const selectedOf = (record: BackendRecord): number =>
+  typeof record.selected === 'number' ? record.selected : 0;
+
+/** The answer review: each question with the student's choice, the verdict and the explanation. */
+export function Result({ route }: Props) {
+  const { questions } = route.params;
+  const [currentIndex, setCurrentIndex] = useState(0);
+  useEffect(() => debugLog(questions), [questions]);
+
+  const record = questions[currentIndex];
+  const last = questions.length - 1;
+  return (
+    <AppBarPage>
+      <ScrollView>
+        {record === undefined ? null : <ReviewCard number={currentIndex + 1} record={record} />}
+      </ScrollView>
+      <View style={questionStyles.bottomBar}>
+        <BarButton
+          label="PREVIOUS"
+          colour={palette.blue}
+          onPress={() => currentIndex > 0 && setCurrentIndex(currentIndex - 1)}
+        />
+        <View style={questionStyles.gap10} />
+        <BarButton
+          label="NEXT"
+          colour={palette.blue}
+          onPress={() => currentIndex < last && setCurrentIndex(currentIndex + 1)}
+        />
+        <View style={questionStyles.gap10} />
+      </View>
+    </AppBarPage>
+  );
+}
+
+function VerdictMark({ record }: { record: BackendRecord }) {
+  const v = verdict(record);
+  if (v === 'notAnswered') return <Text style={styles.notAnswered}>---</Text>;
+  return v === 'right' ? (
+    <MaterialIcons name="check-circle" size={28} color={GREEN} accessibilityLabel="Right" />
+  ) : (
+    <MaterialIcons name="cancel" size={28} color={palette.red} accessibilityLabel="Wrong" />
+  );
+}
+
+/**
+ * One reviewed question, fully cleaned on every path. A missing "Answer" or "Explanation" shows
+ * its label alone; one that is not a text shows as it prints.
+ */
+function ReviewCard({ number, record }: { number: number; record: BackendRecord }) {
+  const selected = selectedOf(record);
+  return (
+    <Card style={questionStyles.card}>
+      <HtmlText
+        html={`${number}.  ${questionText(record.Question)}`}
+        textStyle={questionStyles.question}
+      />
+      {OPTIONS.map((k) => (
+        <OptionRow
+          key={k}
+          k={k}
+          html={cleanOption(optionText(record, k), 'review')}
+          checked={selected === k}
+        />
+      ))}
+      <View style={styles.verdict}>
+        <VerdictMark record={record} />
+      </View>
+      <Text style={styles.answer}>{`Right Answer: ${questionText(record.Answer)}`}</Text>
+      <HtmlText
+        style={styles.explanation}
+        html={`Explanation: ${questionText(record.Explanation)}`}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  verdict: { marginTop: 8, marginBottom: 20, alignItems: 'flex-start' },
+  notAnswered: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
+  answer: { fontFamily: fonts.bold, color: palette.black },
+  explanation: { marginTop: 10, marginBottom: 10 },
+});

@@ -1,0 +1,51 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { debugLog } from '../base/debugLog';
+import type { RootStackParamList } from '../core/routes';
+import { scoreTest } from '../core/scoring';
+import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
+import { BarButton } from './questionParts';
+
+type Props = StackScreenProps<RootStackParamList, 'ResultCard'>;
+
+/** The summary of a finished test, scored on the phone; nothing is sent or kept. */
+export function ResultCard({ navigation, route }: Props) {
+  const { questions } = route.params;
+  // `getHttp`: the scoring pass, once, when the screen opens.
+  const [score] = useState(() => {
+    for (const question of questions) debugLog('-'.repeat(29), question.selected);
+    return scoreTest(questions);
+  });
+  return (
+    <AppBarPage>
+      <ScrollView>
+        <Card style={styles.card} elevation={2}>
+          <Text style={[styles.line, styles.right]}>{`Right Answers: ${score.right}`}</Text>
+          <Text style={[styles.line, styles.wrong]}>{`Wrong Answers: ${score.wrong}`}</Text>
+          <Text style={[styles.line, styles.skipped]}>{`Skipped: ${score.skipped}`}</Text>
+          <View style={styles.view}>
+            <BarButton
+              label="VIEW"
+              colour={palette.blue}
+              onPress={() => navigation.replace('Result', { questions })}
+            />
+          </View>
+        </Card>
+      </ScrollView>
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 10, padding: 10, backgroundColor: palette.white },
+  line: { fontSize: 16, fontFamily: fonts.bold, marginBottom: 10 },
+  right: { color: '#388E3C' },
+  wrong: { color: '#D32F2F' },
+  skipped: { color: '#1976D2' },
+  view: { alignItems: 'flex-start' },
+});

@@ -1,0 +1,97 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type JsonScalar, printedText } from '../base/json';
+import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
+import type { RootStackParamList } from '../core/routes';
+import { useLoad } from '../core/useLoad';
+import { AppBarPage } from '../ui/AppBarPage';
+import { CentredProgress } from '../ui/CentredProgress';
+import { EmptyPage } from '../ui/EmptyPage';
+import { fonts } from '../ui/fonts';
+import { GoLiveButton } from '../ui/GoLiveButton';
+import { palette } from '../ui/palette';
+import { getTestMonths } from './requests';
+
+type Props = StackScreenProps<RootStackParamList, 'TestChapters'>;
+
+/** What a failed first load (either request, or a reply that cannot be read) leaves: no month. */
+const NOTHING_LOADED = { months: [] as JsonScalar[], payment: PAYMENT_START };
+
+/** The months of one subject that have tests, with the subject's live class. */
+export function TestChapters({ navigation, route }: Props) {
+  const { subjectId, studentMobile } = route.params;
+  const { data } = useLoad(() => getTestMonths(subjectId, studentMobile), 'test months', {
+    failedFirstLoad: NOTHING_LOADED,
+  });
+
+  // The ads module plugs its interstitial in here: shown at most once per visit, at the first
+  // month tap at which it has loaded, never waited for.
+  const showInterstitialOnce = () => undefined;
+
+  const openMonth = (month: JsonScalar, payment: PaymentValues) => {
+    showInterstitialOnce();
+    navigation.push('CapterwiseTestList', { month, subjectId, paymentStatus: payment.status });
+  };
+
+  let body;
+  if (data === undefined) body = <CentredProgress />;
+  else if (data.months.length === 0)
+    body = (
+      <EmptyPage
+        picture={require('../../assets/notest.svg')}
+        pictureLabel="No test"
+        text="Coming soon..."
+        textStyle={styles.emptyText}
+      />
+    );
+  else {
+    const { months, payment } = data;
+    body = (
+      <View style={styles.page}>
+        <GoLiveButton
+          blinking={payment.liveVideoId !== ''}
+          onPress={() =>
+            navigation.push('LiveVideoPlayer', {
+              paymentStatus: payment.status,
+              liveVideoId: payment.liveVideoId,
+              liveVideoStatus: payment.liveVideoStatus,
+              subjectId,
+            })
+          }
+        />
+        <FlatList
+          style={styles.list}
+          data={months}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => openMonth(item, payment)}
+            >
+              <Text style={styles.rowText}>{printedText(item).toUpperCase()}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    );
+  }
+  return <AppBarPage>{body}</AppBarPage>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1 },
+  // Four times the text's own height.
+  row: {
+    width: 400,
+    maxWidth: '100%',
+    height: 13 * 1.2 * 4,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.black,
+  },
+  rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
+  emptyText: { fontFamily: fonts.bold, color: '#616161' },
+});

@@ -1,0 +1,73 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { type BackendRecord, printedText, scalarTextOrEmpty } from '../base/json';
+import { primary } from '../core/backend';
+import { useGlobal } from '../core/globals';
+import type { RootStackParamList } from '../core/routes';
+import { useSavedMobile } from '../core/useSavedMobile';
+import { AppBarPage } from '../ui/AppBarPage';
+import { fonts } from '../ui/fonts';
+import { ListPage } from '../ui/ListPage';
+import { palette } from '../ui/palette';
+
+type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
+
+/**
+ * `getHttp`: the configured subjects without the one at position 4 (the fifth, not the last);
+ * null while there are fewer than five, so the page keeps its progress indicator.
+ */
+export function testSubjects(subjects: readonly BackendRecord[] | null): BackendRecord[] | null {
+  if (subjects === null || subjects.length < 5) return null;
+  return subjects.filter((_, index) => index !== 4);
+}
+
+/** The subjects of the individual tests. */
+export function ChapterwiseTest({ navigation }: Props) {
+  const subjects = testSubjects(useGlobal('subjects'));
+  const studentMobile = useSavedMobile();
+
+  const picture = primary('/images/test.svg', []);
+  return (
+    <AppBarPage>
+      <ListPage
+        items={subjects ?? undefined}
+        empty={<View style={styles.page} />}
+        renderItem={(item) => (
+          <Card style={styles.card}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() =>
+                navigation.push('TestChapters', {
+                  subjectId: scalarTextOrEmpty(item.subjectId) ?? '',
+                  studentMobile: studentMobile.current,
+                })
+              }
+            >
+              <Image
+                source={{ uri: picture }}
+                testID="subject-picture"
+                style={styles.picture}
+                contentFit="contain"
+                accessibilityElementsHidden
+                importantForAccessibility="no"
+              />
+              <Text style={styles.name}>{printedText(item.subjectName)}</Text>
+            </Pressable>
+          </Card>
+        )}
+      />
+    </AppBarPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  card: { margin: 4, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { height: 45, width: 45, marginLeft: 5, marginVertical: 15 },
+  name: { flex: 1, marginLeft: 20, fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+});

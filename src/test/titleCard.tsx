@@ -1,0 +1,25 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
+
+type Props = { title: string; bold?: boolean; onPress: () => void };
+
+/** A card 70 units high with its title centred (size 18); a tap anywhere on it opens. */
+export function TitleCard({ title, bold = false, onPress }: Props) {
+  return (
+    <Card style={styles.card}>
+      <Pressable accessibilityRole="button" style={styles.pressable} onPress={onPress}>
+        <Text style={[styles.title, bold && styles.bold]}>{title}</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 6, height: 70, backgroundColor: palette.white },
+  pressable: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontFamily: fonts.regular, color: palette.black },
+  bold: { fontFamily: fonts.bold },
+});

@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from './palette';
+
+/** An empty list's text alone, size 24, in the centre of a white page. */
+export function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  text: { fontSize: 24, color: palette.black },
+});

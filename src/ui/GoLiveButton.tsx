@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+
+import { fonts } from './fonts';
+import { palette } from './palette';
+
+/** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
+function useBlink(blinking: boolean): Animated.Value {
+  // The live-class values never change during a visit, so neither does `blinking`.
+  const [opacity] = useState(() => new Animated.Value(blinking ? 0 : 1));
+  useEffect(() => {
+    if (!blinking) return;
+    const blink = Animated.loop(
+      // On the JS driver: the web has no native one, and a test can read the value.
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+      { resetBeforeIteration: true },
+    );
+    blink.start();
+    return () => blink.stop();
+  }, [blinking, opacity]);
+  return opacity;
+}
+
+/** The entry to a subject's live class; its content blinks while a live class runs. */
+export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress: () => void }) {
+  const opacity = useBlink(blinking);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go LIVE"
+      style={styles.goLive}
+      onPress={onPress}
+    >
+      <Animated.View testID="go-live-content" style={[styles.goLiveContent, { opacity }]}>
+        <Text style={styles.goLiveText}>Go LIVE</Text>
+        <Image
+          source={require('../../assets/liveVideo.svg')}
+          style={styles.liveVideo}
+          contentFit="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  goLive: {
+    alignSelf: 'flex-start',
+    backgroundColor: palette.white,
+    borderWidth: 2,
+    borderColor: '#FF9800',
+    borderRadius: 3,
+    paddingHorizontal: 5,
+  },
+  goLiveContent: { flexDirection: 'row', alignItems: 'center' },
+  goLiveText: {
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    letterSpacing: 0.5,
+    color: palette.darkSlate,
+  },
+  liveVideo: { height: 50, width: 50, marginLeft: 20 },
+});

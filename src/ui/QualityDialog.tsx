@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Dialog, RadioButton } from 'react-native-paper';
+
+import { debugLog } from '../base/debugLog';
+import type { RootStackParamList } from '../core/routes';
+import { type QualityTag, resolveStream } from '../core/streamAddress';
+import { ModalDialog } from './ModalDialog';
+import { usePalette } from './palette';
+
+/** The choices, in the order shown, with the tag each passes on. */
+export const QUALITIES: readonly { label: string; tag: QualityTag }[] = [
+  { label: '360p', tag: '18' },
+  { label: '720p', tag: '22' },
+];
+
+type Props = {
+  visible: boolean;
+  onChoose: (tag: QualityTag) => void;
+  /** "CANCEL", a tap outside or the back button: closes without a choice. */
+  onDismiss: () => void;
+};
+
+/** "Select Video Quality": two radio rows, neither selected, and "CANCEL". */
+export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
+  const { teal } = usePalette();
+  return (
+    <ModalDialog
+      visible={visible}
+      title="Select Video Quality"
+      role="dialog"
+      onDismiss={onDismiss}
+      actions={[{ label: 'CANCEL', onPress: onDismiss, textColor: teal }]}
+      style={styles.dialog}
+      testID="quality-dialog"
+    >
+      <Dialog.Content style={styles.content}>
+        <RadioButton.Group value="" onValueChange={(tag) => onChoose(tag as QualityTag)}>
+          {QUALITIES.map((q) => (
+            <RadioButton.Item key={q.tag} label={q.label} value={q.tag} color={teal} />
+          ))}
+        </RadioButton.Group>
+      </Dialog.Content>
+    </ModalDialog>
+  );
+}
+
+export type QualityChoice = {
+  /** Shows the dialog for one lesson reference; completes when the dialog has closed. */
+  _displayDialog: (reference: string | null) => Promise<void>;
+  /** Render this once in the screen. */
+  dialog: ReactElement;
+};
+
+/**
+ * The quality choice every video list shares: the dialog, then the resolution of the reference
+ * in the chosen quality, then the player. `rerender` is called at the two moments the list is
+ * shown again: the choice, and the end of the resolution.
+ */
+export function useQualityChoice(rerender: () => void): QualityChoice {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [open, setOpen] = useState<{ reference: string | null; closed: () => void } | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function _getDecodedUrl(reference: string | null, tag: QualityTag): Promise<void> {
+    let result: string;
+    try {
+      result = await resolveStream(reference, tag);
+    } catch (error) {
+      debugLog('error: ', error);
+      return;
+    }
+    if (!mounted.current) return;
+    rerender();
+    navigation.push('YoutubeVideoPlayer', { address: result });
+    debugLog('my code', result);
+  }
+
+  const close = () => {
+    open?.closed();
+    setOpen(null);
+  };
+
+  const dialog = (
+    <QualityDialog
+      visible={open !== null}
+      onDismiss={close}
+      onChoose={(tag) => {
+        if (!open) return;
+        close();
+        rerender();
+        void _getDecodedUrl(open.reference, tag);
+      }}
+    />
+  );
+
+  return {
+    _displayDialog: (reference) => new Promise<void>((closed) => setOpen({ reference, closed })),
+    dialog,
+  };
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 10 },
+  content: { height: 120 },
+});
