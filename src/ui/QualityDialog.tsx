@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
+import { decorative } from './Glyph';
 import { ModalDialog } from './ModalDialog';
 import { usePalette } from './palette';
 
@@ -37,13 +38,33 @@ export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
       testID="quality-dialog"
     >
       <Dialog.Content style={styles.content}>
-        <RadioButton.Group value="" onValueChange={(tag) => onChoose(tag as QualityTag)}>
+        <View role="radiogroup" accessibilityLabel="Video quality">
           {QUALITIES.map((q) => (
-            <RadioButton.Item key={q.tag} label={q.label} value={q.tag} color={teal} />
+            <QualityRow key={q.tag} label={q.label} onPress={() => onChoose(q.tag)} />
           ))}
-        </RadioButton.Group>
+        </View>
       </Dialog.Content>
     </ModalDialog>
+  );
+}
+
+/**
+ * One choice: a single radio control named by its label (Paper's radio row nests a second,
+ * unnamed radio inside its own, which screen readers and the keyboard meet twice).
+ */
+function QualityRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={false}
+      accessibilityState={{ checked: false }}
+      accessibilityLabel={label}
+      style={styles.row}
+      onPress={onPress}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.circle} {...decorative} />
+    </Pressable>
   );
 }
 
@@ -111,4 +132,21 @@ export function useQualityChoice(rerender: () => void): QualityChoice {
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10 },
   content: { height: 120 },
+  // The look of Paper's MD2 radio row, unchecked.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  rowLabel: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  circle: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+  },
 });
