@@ -1,7 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
@@ -10,6 +8,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
+import { GoLiveButton } from '../ui/GoLiveButton';
 import { palette } from '../ui/palette';
 import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
 
@@ -66,7 +65,7 @@ export function Chapters({ navigation, route }: Props) {
     const { chapters, payment } = data;
     body = (
       <View style={styles.page}>
-        <GoLive
+        <GoLiveButton
           blinking={payment.liveVideoId !== ''}
           onPress={() =>
             navigation.push('LiveVideoPlayer', {
@@ -99,70 +98,9 @@ function ChapterRow({ chapter, onPress }: { chapter: Chapter; onPress: () => voi
   );
 }
 
-/** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
-function useBlink(blinking: boolean): Animated.Value {
-  // The live-class values never change during a visit, so neither does `blinking`.
-  const [opacity] = useState(() => new Animated.Value(blinking ? 0 : 1));
-  useEffect(() => {
-    if (!blinking) return;
-    const blink = Animated.loop(
-      // On the JS driver: the web has no native one, and a test can read the value.
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-      { resetBeforeIteration: true },
-    );
-    blink.start();
-    return () => blink.stop();
-  }, [blinking, opacity]);
-  return opacity;
-}
-
-function GoLive({ blinking, onPress }: { blinking: boolean; onPress: () => void }) {
-  const opacity = useBlink(blinking);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go LIVE"
-      style={styles.goLive}
-      onPress={onPress}
-    >
-      <Animated.View testID="go-live-content" style={[styles.goLiveContent, { opacity }]}>
-        <Text style={styles.goLiveText}>Go LIVE</Text>
-        <Image
-          source={require('../../assets/liveVideo.svg')}
-          style={styles.liveVideo}
-          contentFit="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1 },
-  goLive: {
-    alignSelf: 'flex-start',
-    backgroundColor: palette.white,
-    borderWidth: 2,
-    borderColor: '#FF9800',
-    borderRadius: 3,
-    paddingHorizontal: 5,
-  },
-  goLiveContent: { flexDirection: 'row', alignItems: 'center' },
-  goLiveText: {
-    fontSize: 16,
-    fontFamily: fonts.bold,
-    letterSpacing: 0.5,
-    color: palette.darkSlate,
-  },
-  liveVideo: { height: 50, width: 50, marginLeft: 20 },
   // Four times the text's own height.
   row: {
     width: 400,
