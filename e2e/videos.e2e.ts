@@ -14,7 +14,7 @@ after(async () => {
   await browser.close();
 });
 
-test('a student plays a free lesson in 720p, goes back and joins the live class with a doubt', async () => {
+test('a student views a note, plays a free lesson in 720p, goes back and joins the live class with a doubt', async () => {
   const { context, page } = await phone(browser);
   await page.goto(baseUrl);
   await register(page, {
@@ -27,6 +27,15 @@ test('a student plays a free lesson in 720p, goes back and joins the live class 
   await page.getByText('Study Material', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
+
+  // The chapter's note first: VIEW shows it in the PDF viewer, Back returns to the tabs.
+  await page.getByLabel('VIEW Units at a glance').click();
+  const viewer = page.locator('iframe[title="PDF document"]');
+  await viewer.waitFor();
+  assert.match((await viewer.getAttribute('src')) ?? '', /^blob:/);
+  await page.goBack();
+  await viewer.waitFor({ state: 'detached' });
+
   await page.getByRole('tab', { name: 'Videos' }).click();
 
   // The browser's Back closes the quality dialog without a choice, as the phone's back does.

@@ -3,6 +3,7 @@
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
 import { resetRun } from '../src/core/runValue';
 import { fakeRazorpay } from './fakes/razorpay';
+import { fakeKeepAwake } from './fakes/keepAwake';
 import { fakeVideo } from './fakes/video';
 import { fakeWebView } from './fakes/webview';
 
@@ -50,6 +51,10 @@ jest.mock('react-native-razorpay', () => require('./fakes/razorpay').fakeRazorpa
 // expo-video's import reaches for its native module and crashes; the YouTube player needs a web view.
 jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
 jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
+// The library's hook stays real; only its native side is faked, so a test can see the screen held on.
+jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () =>
+  require('./fakes/keepAwake').fakeKeepAwakeModule(),
+);
 
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
@@ -71,6 +76,7 @@ beforeEach(() => {
   fakeRazorpay.reset();
   fakeVideo.reset();
   fakeWebView.reset();
+  fakeKeepAwake.reset();
   // The stream resolver's cache lasts a run; each test is one.
   require('../src/platform/nativeChannel').resetNativeChannel();
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
+import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
@@ -61,6 +62,13 @@ describe('ChapterPdf', () => {
     expect(screen.getAllByText('VIEW')).toHaveLength(2);
   });
 
+  it('keeps the screen on while the tab is shown', async () => {
+    fakeBackend().on(NOTES, reply.json({ test: [] }));
+    expect(fakeKeepAwake.isOn()).toBe(false);
+    await openNotes();
+    expect(fakeKeepAwake.isOn()).toBe(true);
+  });
+
   it.each([
     ['an empty list', 'empty', reply.json({ test: [] })],
     ['a reply without a list', 'progress', reply.json({ test: {} })],
@@ -94,6 +102,28 @@ describe('ChapterPdf', () => {
     expect(file.bytesSync()).toEqual(PDF);
     expect(screen.getByLabelText(`PDF ${file.uri}`)).toBeTruthy();
     expect(backend.to(NOTES)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed request keeps the notes shown', reply.status(500), 'notes'],
+    ['a reply that is not JSON keeps them', reply.text('<html>'), 'notes'],
+    ['a JSON reply without a note list brings the progress back', reply.json({}), 'progress'],
+  ])('after a download, %s', async (_, later, shown) => {
+    const address = 'https://www.institute.example/notes/again.pdf';
+    const backend = fakeBackend()
+      .on(NOTES, reply.json({ test: [note('Again', 'Free', 'NO', address)] }))
+      .on(address, reply.bytes(PDF));
+    await openNotes();
+    backend.on(NOTES, later);
+    fireEvent.press(screen.getByLabelText('VIEW Again'));
+    await settle();
+    await pressBack();
+    expect(backend.to(NOTES)).toHaveLength(2);
+    if (shown === 'notes') expect(screen.getByText('Again')).toBeTruthy();
+    else {
+      expect(screen.queryByText('Again')).toBeNull();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+    }
   });
 
   it('closes the dialog on a failed download, says so and opens nothing', async () => {

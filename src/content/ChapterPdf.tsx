@@ -78,7 +78,7 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: Chap
     <View style={styles.tab}>
       <View style={styles.list}>
         <ListPage
-          items={notes}
+          items={notes ?? undefined}
           empty={
             <EmptyPage
               picture={require('../../assets/notes.svg')}

@@ -9,6 +9,7 @@ import { renderScreen } from '../testing/render';
 const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
 const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
 const NOTES = '/Kelvaro/get_notes.php';
+const VIDEOS = '/Kelvaro/getVideos.php';
 
 const twoChapters = [
   { Name: 'motion in a line', Id: '11' },
@@ -122,6 +123,65 @@ describe('Chapters', () => {
         ['subject_id', '7'],
         ['chapter_id', '11'],
       ],
+    ]);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+    await settle();
+    expect(backend.to(VIDEOS).map((r) => [r.host, r.query])).toEqual([
+      [
+        'www.institute.example',
+        [
+          ['subjectId', '7'],
+          ['chapterId', '11'],
+        ],
+      ],
+    ]);
+  });
+});
+
+describe('"Go LIVE"', () => {
+  const NO_LIVE = 'No Live Class is going on now...';
+  const PREMIUM = 'Buy premium to watch live class...';
+  const paidClass = [{ status: 'success' }, { LiveVideoId: 'abc', LiveVideoStatus: 'paid' }];
+
+  it.each([
+    ['no live class: still opens, saying none runs', live(''), true, NO_LIVE],
+    ['a paid class, paid on the bound device: the class', paidClass, true, 'live'],
+    ['a paid class, device not bound: the offer to pay', paidClass, false, PREMIUM],
+    ['a free class, device not bound: the class', live('abc'), false, 'live'],
+    [
+      'of two elements, an id in the first is ignored',
+      [{ status: 'success', LiveVideoId: 'abc', LiveVideoStatus: 'free' }, {}],
+      true,
+      NO_LIVE,
+    ],
+    ['of one element, its own id', [{ status: 'invalid', LiveVideoId: 'abc' }], true, PREMIUM],
+  ])('%s', async (_, status, bound, page) => {
+    if (bound) markDeviceBound();
+    fakeBackend().on(CHAPTERS, reply.json(twoChapters)).on(STATUS, reply.json(status));
+    await openChapters();
+    fireEvent.press(screen.getByText('Go LIVE'));
+    await settle();
+    if (page === 'live') expect(screen.getByLabelText('Ask doubt ?')).toBeTruthy();
+    else {
+      expect(screen.getByText(page)).toBeTruthy();
+      expect(screen.queryByLabelText('Ask doubt ?')).toBeNull();
+    }
+  });
+
+  it('hands the subject id on to the doubts of the class', async () => {
+    markDeviceBound();
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json(twoChapters))
+      .on(STATUS, reply.json(live('abc')));
+    await openChapters();
+    fireEvent.press(screen.getByText('Go LIVE'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'why?');
+    fireEvent.press(screen.getByText('SEND'));
+    await settle(0);
+    expect(backend.to('/admin/public/chatRoom/addChat.php').map((r) => r.query[2])).toEqual([
+      ['id', '3719_7'],
     ]);
   });
 });

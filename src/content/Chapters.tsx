@@ -1,15 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
+import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
-import { GoLiveButton } from '../ui/GoLiveButton';
-import { palette } from '../ui/palette';
+import { LiveClassList } from '../ui/LiveClassList';
 import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Chapters'>;
@@ -64,52 +63,18 @@ export function Chapters({ navigation, route }: Props) {
   else {
     const { chapters, payment } = data;
     body = (
-      <View style={styles.page}>
-        <GoLiveButton
-          blinking={payment.liveVideoId !== ''}
-          onPress={() =>
-            navigation.push('LiveVideoPlayer', {
-              paymentStatus: payment.status,
-              liveVideoId: payment.liveVideoId,
-              liveVideoStatus: payment.liveVideoStatus,
-              subjectId,
-            })
-          }
-        />
-        <FlatList
-          style={styles.list}
-          data={chapters}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => (
-            <ChapterRow chapter={item} onPress={() => openChapter(item, payment)} />
-          )}
-        />
-      </View>
+      <LiveClassList
+        liveVideoId={payment.liveVideoId}
+        onGoLive={() => navigation.push('LiveVideoPlayer', liveClassOf(payment, subjectId))}
+        items={chapters}
+        rowText={(chapter) => chapter.name}
+        onOpen={(chapter) => openChapter(chapter, payment)}
+      />
     );
   }
   return <AppBarPage>{body}</AppBarPage>;
 }
 
-function ChapterRow({ chapter, onPress }: { chapter: Chapter; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
-      <Text style={styles.rowText}>{chapter.name.toUpperCase()}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1 },
-  // Four times the text's own height.
-  row: {
-    width: 400,
-    maxWidth: '100%',
-    height: 13 * 1.2 * 4,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.black,
-  },
-  rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
   emptyText: { fontFamily: fonts.bold, color: '#616161' },
 });

@@ -123,7 +123,13 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
 const styles = StyleSheet.create({
   noLive: { flex: 1, alignItems: 'center', paddingTop: 180 },
   noLivePicture: { width: 80, height: 80 },
-  noLiveText: { marginTop: 20, fontSize: 20, fontFamily: fonts.regular, color: palette.black },
+  noLiveText: {
+    marginTop: 20,
+    fontSize: 20,
+    fontFamily: fonts.regular,
+    fontWeight: '500',
+    color: palette.black,
+  },
   premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
   pay: { marginTop: 10 },

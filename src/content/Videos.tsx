@@ -109,7 +109,13 @@ const styles = StyleSheet.create({
   card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', height: 80 },
   texts: { flexShrink: 1, justifyContent: 'center' },
-  name: { fontSize: 16, fontFamily: fonts.regular, paddingLeft: 8, color: palette.black },
+  name: {
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    fontWeight: '500',
+    paddingLeft: 8,
+    color: palette.black,
+  },
   status: {
     marginTop: 20,
     fontSize: 12,

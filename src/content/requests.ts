@@ -105,8 +105,12 @@ export function readNotes(reply: unknown): Note[] {
   }));
 }
 
-/** The notes of one chapter, in the order shown. */
-export async function getNotes(subjectId: string, chapterId: string): Promise<Note[]> {
+/**
+ * The notes of one chapter, in the order shown. A reply that is JSON but holds no note list
+ * replaces the last one with null (the tab goes back to its progress indicator); a failed request
+ * or a reply that is not JSON fails, so the tab keeps what it showed.
+ */
+export async function getNotes(subjectId: string, chapterId: string): Promise<Note[] | null> {
   const text = await getText(
     primary('/Kelvaro/get_notes.php', [
       ['subject_id', subjectId],
@@ -114,7 +118,13 @@ export async function getNotes(subjectId: string, chapterId: string): Promise<No
     ]),
   );
   debugLog('response ', text);
-  return readNotes(decodeJson(text));
+  const reply = decodeJson(text);
+  try {
+    return readNotes(reply);
+  } catch (error) {
+    debugLog('notes: ', error);
+    return null;
+  }
 }
 
 // ---- Lessons and the live class: videos of a chapter, doubts sent to the class chat ----

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { fakeVideo } from '../../jest/fakes/video';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { renderScreen } from '../testing/render';
@@ -31,6 +32,12 @@ describe('YoutubeVideoPlayer', () => {
     expect(screen.getByLabelText('Lesson video').props.nativeControls).toBe(true);
     expect(player.playing).toBe(true);
     expect(player.loop).toBe(true);
+  });
+
+  it('keeps the screen on while it is shown', async () => {
+    expect(fakeKeepAwake.isOn()).toBe(false);
+    await openPlayer();
+    expect(fakeKeepAwake.isOn()).toBe(true);
   });
 
   it('stays on "Loading" for an address that never plays, the resolver’s error text included', async () => {

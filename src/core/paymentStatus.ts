@@ -66,3 +66,11 @@ export function reducePaymentStatus(
 export function reducePaymentStatusOnly(reply: unknown, b: boolean, start = ''): string {
   return reduceStatus(elements(reply), b, start);
 }
+
+/** What "Go LIVE" opens the live class with: the payment values, as derived, and the subject. */
+export const liveClassOf = (payment: PaymentValues, subjectId: string) => ({
+  paymentStatus: payment.status,
+  liveVideoId: payment.liveVideoId,
+  liveVideoStatus: payment.liveVideoStatus,
+  subjectId,
+});

@@ -1,16 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type JsonScalar, printedText } from '../base/json';
-import { PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
+import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
-import { GoLiveButton } from '../ui/GoLiveButton';
-import { palette } from '../ui/palette';
+import { LiveClassList } from '../ui/LiveClassList';
 import { getTestMonths } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'TestChapters'>;
@@ -48,50 +47,18 @@ export function TestChapters({ navigation, route }: Props) {
   else {
     const { months, payment } = data;
     body = (
-      <View style={styles.page}>
-        <GoLiveButton
-          blinking={payment.liveVideoId !== ''}
-          onPress={() =>
-            navigation.push('LiveVideoPlayer', {
-              paymentStatus: payment.status,
-              liveVideoId: payment.liveVideoId,
-              liveVideoStatus: payment.liveVideoStatus,
-              subjectId,
-            })
-          }
-        />
-        <FlatList
-          style={styles.list}
-          data={months}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              style={styles.row}
-              onPress={() => openMonth(item, payment)}
-            >
-              <Text style={styles.rowText}>{printedText(item).toUpperCase()}</Text>
-            </Pressable>
-          )}
-        />
-      </View>
+      <LiveClassList
+        liveVideoId={payment.liveVideoId}
+        onGoLive={() => navigation.push('LiveVideoPlayer', liveClassOf(payment, subjectId))}
+        items={months}
+        rowText={printedText}
+        onOpen={(month) => openMonth(month, payment)}
+      />
     );
   }
   return <AppBarPage>{body}</AppBarPage>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1 },
-  // Four times the text's own height.
-  row: {
-    width: 400,
-    maxWidth: '100%',
-    height: 13 * 1.2 * 4,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.black,
-  },
-  rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
   emptyText: { fontFamily: fonts.bold, color: '#616161' },
 });
