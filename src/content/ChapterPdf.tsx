@@ -16,6 +16,7 @@ import { showToast } from '../platform/toast';
 import { openWebPage } from '../platform/urlLauncher';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
+import { decorative } from '../ui/Glyph';
 import { ListPage } from '../ui/ListPage';
 import { ModalDialog } from '../ui/ModalDialog';
 import { palette } from '../ui/palette';
@@ -109,13 +110,10 @@ function NoteCard({ note, onView, onDownload }: CardProps) {
           <Text style={styles.title}>{note.name}</Text>
           <Text style={styles.status}>{`\nStatus: ${note.payStatus}`}</Text>
         </View>
-        <Image
-          source={require('../../assets/pdf.svg')}
-          style={styles.pdf}
-          contentFit="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        {/* Beside the note's name: hidden, on the web too (its img has no alt). */}
+        <View {...decorative}>
+          <Image source={require('../../assets/pdf.svg')} style={styles.pdf} contentFit="contain" />
+        </View>
       </View>
       <View style={styles.buttons}>
         <NoteButton label="VIEW" item={note.name} minWidth={20} onPress={onView} />
