@@ -26,6 +26,9 @@ test('a student opens a subject, a chapter, and views a free note in the PDF vie
   await page.getByLabel('Open menu').waitFor();
 
   await page.getByRole('tab', { name: 'Study Material' }).click();
+  await page.getByText('Physics', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Study Material tab');
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('Go LIVE', { exact: true }).waitFor();
   await page.waitForTimeout(600);
@@ -71,6 +74,9 @@ test('a student sees the new batches', async () => {
   });
   await page.getByLabel('Open menu').waitFor();
   await page.getByRole('tab', { name: 'Batches' }).click();
+  await page.getByText('New Batches', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Batches tab');
   await page.getByText('New Batches', { exact: true }).click();
   await page.getByText(/^BY: /).first().waitFor();
   await page.waitForTimeout(600);

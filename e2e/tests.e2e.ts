@@ -25,8 +25,14 @@ test('a student takes a test, jumps with the palette, submits, reviews, and land
   });
 
   await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByText('Individual Test', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Test tab');
   await page.getByText('Individual Test', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the test months');
   await page.getByText('JANUARY 2026', { exact: true }).click();
   await page.getByText('Units quick test', { exact: true }).waitFor();
   await page.getByText('No. of questions: 4', { exact: true }).waitFor();
