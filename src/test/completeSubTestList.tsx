@@ -67,13 +67,6 @@ export function CompleteSubTestList({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  emptyText: { fontSize: 24, color: palette.black },
   card: { margin: 4, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   picture: { height: 45, width: 45 },

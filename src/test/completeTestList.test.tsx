@@ -58,16 +58,24 @@ describe('CompleteTestList', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
-  it('plays the discussion of an open test through the quality choice, reloading its list', async () => {
+  it('plays the discussion of an open test through the quality choice, reloading its list but not after "CANCEL"', async () => {
     const backend = await openTests(
       reply.json([{ ...testRecord('x'), Youtubelink: 'mock-a' }]),
       'success',
     );
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
+    fireEvent.press(screen.getByText('CANCEL'));
+    await settle();
+    expect(backend.to(TESTS)).toHaveLength(1);
+    backend.hold(TESTS);
+    fireEvent.press(screen.getByText('Discussion'));
+    await settle();
     expect(screen.getByText('Select Video Quality')).toBeTruthy();
     fireEvent.press(screen.getByText('720p'));
     await settle();
+    // Asked again at the choice and at the end of the resolution; the rows stayed meanwhile.
+    expect(screen.getByText('Science mock A', { includeHiddenElements: true })).toBeTruthy();
     expect(backend.to(TESTS)).toHaveLength(3);
   });
 });

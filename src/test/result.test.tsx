@@ -50,7 +50,10 @@ describe('ResultCard', () => {
     expect(screen.getByText('Right Answers: 2')).toBeTruthy();
     expect(screen.getByText('Wrong Answers: 6')).toBeTruthy();
     expect(screen.getByText('Skipped: 2')).toBeTruthy();
-    expect(log.lines.filter((l) => l === `${'-'.repeat(29)}3`)).toHaveLength(8);
+    // Each record: the line of 29 hyphens, then its "selected" on a line of its own.
+    expect(log.lines).toHaveLength(20);
+    expect(log.lines.slice(0, 2)).toEqual(['-'.repeat(29), '3']);
+    expect(log.lines.slice(16)).toEqual(['-'.repeat(29), '0', '-'.repeat(29), 'null']);
   });
 
   it('gives way to the review on "VIEW", with the same answers', async () => {

@@ -18,7 +18,10 @@ export function ResultCard({ navigation, route }: Props) {
   const { questions } = route.params;
   // `getHttp`: the scoring pass, once, when the screen opens.
   const [score] = useState(() => {
-    for (const question of questions) debugLog('-'.repeat(29), question.selected);
+    for (const question of questions) {
+      debugLog('-'.repeat(29));
+      debugLog(question.selected ?? null);
+    }
     return scoreTest(questions);
   });
   return (

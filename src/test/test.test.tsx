@@ -77,6 +77,8 @@ describe('Test', () => {
       ],
     ]);
     expect(log.lines).toContain(`response ${JSON.stringify([question(1)])}`);
+    // The decoded list as it came, before "selected" is written into it.
+    expect(log.lines).toContain(JSON.stringify([question(1)]));
   });
 
   it('counts down from the reply: 30:00, 29:59 a second later, the result 1801 s after it', async () => {
@@ -224,6 +226,16 @@ describe('Test', () => {
     fireEvent.press(screen.getByText('PREVIOUS'));
     await settle();
     expect(screen.getByText('Question text 1')).toBeTruthy();
+  });
+
+  it('does nothing on "PREVIOUS" or "NEXT" in a test of one question, whose palette has one button', async () => {
+    await startTest([question(1)]);
+    for (const label of ['PREVIOUS', 'NEXT']) {
+      fireEvent.press(screen.getByText(label));
+      await settle();
+      expect(screen.getByText('Question text 1')).toBeTruthy();
+    }
+    expect(screen.getAllByLabelText(/^Question \d+,/, hidden)).toHaveLength(1);
   });
 
   it('goes on after "No"; after "Yes" the summary stands in its place and back leads to the list', async () => {

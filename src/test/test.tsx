@@ -49,8 +49,9 @@ async function getHttp(questionIds: string, testTime: string): Promise<Arrived> 
   const arrivedAt = Date.now();
   const minutes = wholeMinutes(testTime);
   try {
-    const questions = readQuestions(decodeJson(text));
-    debugLog(questions);
+    const reply = decodeJson(text);
+    debugLog(reply);
+    const questions = readQuestions(reply);
     if (minutes === null) throw new Error(`test time "${testTime}" is not whole minutes`);
     return { kind: 'usable', questions, minutes, arrivedAt };
   } catch (error) {
