@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
@@ -53,6 +54,8 @@ test('a new student registers, comes back to the frame, and is warned once the a
       'Kindly Reinstall this app because you have shared your credentials with another user.',
     )
     .waitFor();
+  await page.waitForTimeout(500);
+  await expectAccessible(page, 'the device warning');
   assert.equal(await page.getByLabel('Open menu').count(), 0);
 
   await first.context.close();

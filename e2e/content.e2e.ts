@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
@@ -25,16 +26,25 @@ test('a student opens a subject, a chapter, and views a free note in the PDF vie
   await page.getByLabel('Open menu').waitFor();
 
   await page.getByRole('tab', { name: 'Study Material' }).click();
+  await page.getByText('Physics', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Study Material tab');
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('Go LIVE', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the chapters');
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
 
   await page.getByText('Units at a glance', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the notes of a chapter');
   await page.getByLabel('VIEW Units at a glance').click();
 
   // The note arrives as a blob typed application/pdf, which the browser's own viewer draws.
   const viewer = page.locator('iframe[title="PDF document"]');
   await viewer.waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the PDF viewer');
   const source = (await viewer.getAttribute('src')) ?? '';
   assert.match(source, /^blob:/);
   // The frame's own document type proves the blob's type (the page's policy keeps `fetch` off
@@ -64,8 +74,13 @@ test('a student sees the new batches', async () => {
   });
   await page.getByLabel('Open menu').waitFor();
   await page.getByRole('tab', { name: 'Batches' }).click();
+  await page.getByText('New Batches', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Batches tab');
   await page.getByText('New Batches', { exact: true }).click();
   await page.getByText(/^BY: /).first().waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the new batches');
   await page
     .getByText(/^DATE: /)
     .first()

@@ -21,9 +21,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: its own storage, so its own device identifier. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * A fresh phone: its own storage, so its own device identifier; with `contrast: 'more'` its system
+ * asks for more contrast.
+ */
+export async function phone(
+  browser: Browser,
+  options: { contrast?: 'more' | 'no-preference' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   return { context, page };

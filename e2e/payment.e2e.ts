@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
@@ -36,6 +37,7 @@ test('a new student pays for a plan with the sandbox checkout and finds it under
 
   await page.getByText('Pay', { exact: true }).first().click();
   await checkout.getByText('Vidya Demo Academy').waitFor();
+  await expectAccessible(page, 'the sandbox checkout');
   await checkout.getByRole('button', { name: 'Succeed' }).click();
   await page.getByText('payment successful Reopen the app', { exact: false }).waitFor();
   assert.equal(await checkout.count(), 0);
@@ -48,6 +50,7 @@ test('a new student pays for a plan with the sandbox checkout and finds it under
   await page.getByText('Physics Full Course', { exact: false }).waitFor();
   await page.getByText(/^Purchasing Date : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/).waitFor();
   await page.getByText(/^Expiry Date : /).waitFor();
+  await expectAccessible(page, 'My Orders with a purchase');
   assert.equal(await page.getByText('Expired', { exact: true }).count(), 0);
 
   await context.close();

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
@@ -24,11 +25,19 @@ test('a student takes a test, jumps with the palette, submits, reviews, and land
   });
 
   await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByText('Individual Test', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the Test tab');
   await page.getByText('Individual Test', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the test months');
   await page.getByText('JANUARY 2026', { exact: true }).click();
   await page.getByText('Units quick test', { exact: true }).waitFor();
   await page.getByText('No. of questions: 4', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the test list');
   await page.getByLabel('Start Units quick test').click();
 
   // The countdown starts from the test's 5 minutes.
@@ -36,23 +45,33 @@ test('a student takes a test, jumps with the palette, submits, reviews, and land
   await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
   await page.getByRole('radio', { name: 'Newton' }).click();
   await page.getByRole('radio', { name: 'Newton', checked: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'a question');
 
   await page.getByLabel('Question palette').click();
   await page.getByLabel('Question 1, attempted').waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the question palette');
   await page.getByLabel('Question 3, not attempted').click();
   await page.getByText('Which quantity is a vector?', { exact: false }).waitFor();
   await page.getByRole('radio', { name: 'Velocity' }).click();
 
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Do you really want to submit', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the submit question');
   await page.getByText('Yes', { exact: true }).click();
   await page.getByText('Right Answers: 2', { exact: true }).waitFor();
   await page.getByText('Wrong Answers: 0', { exact: true }).waitFor();
   await page.getByText('Skipped: 2', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the result card');
 
   await page.getByText('VIEW', { exact: true }).click();
   await page.getByText('Right Answer: option2', { exact: true }).waitFor();
   await page.getByLabel('Right').waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the review');
   await page.getByText('NEXT', { exact: true }).click();
   await page.getByText('---', { exact: true }).waitFor();
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
 let browser: Browser;
@@ -40,6 +41,8 @@ test('a student views a note, plays a free lesson in 720p, goes back and joins t
   // The browser's Back closes the quality dialog without a choice, as the phone's back does.
   await page.getByLabel('Play What is a unit?').click();
   await page.getByText('Select Video Quality', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the quality dialog');
   await page.goBack();
   await page.getByText('Select Video Quality', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByLabel('Play What is a unit?').waitFor();
@@ -50,6 +53,8 @@ test('a student views a note, plays a free lesson in 720p, goes back and joins t
   await page.getByText('Loading', { exact: true }).waitFor({ state: 'hidden' });
   const video = page.locator('video');
   await video.waitFor();
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the lesson player');
   const { src, ready } = await video.evaluate((v: HTMLVideoElement) => ({
     src: v.currentSrc,
     ready: v.readyState,
@@ -66,6 +71,8 @@ test('a student views a note, plays a free lesson in 720p, goes back and joins t
   await page.getByText('Go LIVE', { exact: true }).click();
   const frame = page.locator('iframe[title="Live class"]');
   await frame.waitFor({ state: 'attached' });
+  await page.waitForTimeout(600);
+  await expectAccessible(page, 'the live class');
   assert.match(
     (await frame.getAttribute('src')) ?? '',
     /^https:\/\/www\.youtube\.com\/embed\/live-physics-101\?autoplay=1/,

@@ -258,10 +258,20 @@ interface FakeNode {
   parentNode: FakeNode | null;
   onclick: (() => void) | null;
   disabled: boolean;
+  attributes: Record<string, string>;
+  listeners: Record<string, ((event: FakeKey) => void)[]>;
+  readonly isConnected: boolean;
   setAttribute(name: string, value: string): void;
   appendChild(child: FakeNode): void;
   removeChild(child: FakeNode): void;
+  addEventListener(type: string, listener: (event: FakeKey) => void): void;
+  focus(): void;
 }
+
+type FakeKey = { key: string; preventDefault(): void; stopPropagation(): void };
+
+/** The page's focus, as the fake nodes move it. */
+const focused: { element: FakeNode | null } = { element: null };
 
 function fakeNode(tag: string): FakeNode {
   const node: FakeNode = {
@@ -271,7 +281,20 @@ function fakeNode(tag: string): FakeNode {
     parentNode: null,
     onclick: null,
     disabled: false,
-    setAttribute: () => undefined,
+    attributes: {},
+    listeners: {},
+    get isConnected() {
+      return tag === 'body' || node.parentNode !== null;
+    },
+    setAttribute(name, value) {
+      node.attributes[name] = value;
+    },
+    addEventListener(type, listener) {
+      (node.listeners[type] ??= []).push(listener);
+    },
+    focus() {
+      focused.element = node;
+    },
     appendChild(child) {
       child.parentNode = node;
       node.children.push(child);
@@ -320,6 +343,9 @@ test('the sandbox checkout script pays through the server or raises payment.fail
       currentScript: { src: `${server.address}/sandbox/checkout.js` },
       createElement: fakeNode,
       body,
+      get activeElement() {
+        return focused.element;
+      },
     },
   });
   type Checkout = { on(e: string, h: (r: unknown) => void): void; open(): void };
@@ -335,6 +361,32 @@ test('the sandbox checkout script pays through the server or raises payment.fail
     handler: (response: unknown) => outcomes.push(response),
   });
   checkout.on('payment.failed', (response) => outcomes.push(response));
+
+  // A modal dialog named by its heading, with focus on the button that takes no money, given
+  // back to the control that opened it when it closes; Escape cancels, as the phone's back does.
+  const opener = fakeNode('div');
+  body.appendChild(opener);
+  opener.focus();
+  const press = (key: string) => {
+    const box = body.children.at(-1)?.children[0];
+    const event = { key, preventDefault: () => undefined, stopPropagation: () => undefined };
+    box?.listeners.keydown?.forEach((listener) => listener(event));
+  };
+  checkout.open();
+  const box = body.children.at(-1)?.children[0];
+  expect(box?.attributes).toEqual(
+    expect.objectContaining({ role: 'dialog', 'aria-modal': 'true' }),
+  );
+  expect(find(body, 'Test payment')?.parentNode).toBe(box);
+  expect(focused.element).toBe(find(body, 'Fail'));
+  press('Tab');
+  expect(focused.element).toBe(find(body, 'Succeed'));
+  press('Escape');
+  expect(focused.element).toBe(opener);
+  expect(outcomes.pop()).toEqual({
+    error: expect.objectContaining({ description: 'Payment cancelled' }),
+  });
+  body.removeChild(opener);
 
   checkout.open();
   expect(allText(body)).toEqual(

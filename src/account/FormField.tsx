@@ -1,8 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '../ui/palette';
+import { Glyph } from '../ui/Glyph';
+import { palette, usePalette } from '../ui/palette';
 import { CustomTextStyle } from './CustomTextStyle';
 
 export type FieldProps = {
@@ -13,6 +19,8 @@ export type FieldProps = {
   keyboardType?: KeyboardTypeOptions;
   /** Shown as dots. Android and browsers refuse copy and cut from such a field, not paste. */
   masked?: boolean;
+  /** What the field holds, for the keyboard's suggestions and the password manager. */
+  autoComplete?: TextInputProps['autoComplete'];
   textColor: string;
   accent: string;
 };
@@ -25,19 +33,13 @@ export function FormField({
   onChangeText,
   keyboardType,
   masked = false,
+  autoComplete,
   textColor,
   accent,
 }: FieldProps) {
   return (
     <View style={[styles.field, { borderBottomColor: accent }]}>
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color={palette.white}
-        style={styles.fieldIcon}
-        accessible={false}
-        importantForAccessibility="no"
-      />
+      <Glyph name={icon} size={24} color={palette.white} style={styles.fieldIcon} />
       <TextInput
         style={[CustomTextStyle.formField, styles.fieldInput, { color: textColor }]}
         accessibilityLabel={hint}
@@ -47,6 +49,7 @@ export function FormField({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         secureTextEntry={masked}
+        autoComplete={autoComplete}
         // No dash or quote substitution in a password; no capitals forced on any field.
         autoCorrect={!masked}
         autoCapitalize="none"
@@ -55,7 +58,7 @@ export function FormField({
   );
 }
 
-/** A filled button of the login page's forms. */
+/** A filled button of the login page's forms, in one of `formColours`' hues. */
 export function FormButton({
   label,
   colour,
@@ -65,10 +68,12 @@ export function FormButton({
   colour: string;
   onPress: () => void;
 }) {
+  const colours = usePalette();
+  const hue = FORM_HUES.find((key) => formColours[key] === colour);
   return (
     <Button
       mode="contained"
-      buttonColor={colour}
+      buttonColor={hue === undefined ? colour : colours[hue]}
       textColor={palette.white}
       uppercase={false}
       labelStyle={CustomTextStyle.button}
@@ -79,8 +84,9 @@ export function FormButton({
   );
 }
 
-/** The forms' two button colours. */
-export const formColours = { lightBlue: '#03A9F4', blueGrey: '#607D8B' } as const;
+/** The forms' two button colours, as stated; drawn in their AA shades when more contrast is asked. */
+export const formColours = { lightBlue: palette.lightBlue, blueGrey: palette.blueGrey } as const;
+const FORM_HUES = ['lightBlue', 'blueGrey'] as const;
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },

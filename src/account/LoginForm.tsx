@@ -27,6 +27,7 @@ export function LoginForm({ onForgotPassword, onLogin, accent, dx, dy }: Props) 
         hint="Mobile"
         icon="phone"
         keyboardType="numeric"
+        autoComplete="tel"
         value={mobile}
         onChangeText={_emailController.set}
         textColor={accent}
@@ -37,6 +38,7 @@ export function LoginForm({ onForgotPassword, onLogin, accent, dx, dy }: Props) 
         hint={Model._hintTextPassword}
         icon="lock"
         masked
+        autoComplete="current-password"
         value={password}
         onChangeText={_passwordController.set}
         textColor={accent}

@@ -21,10 +21,22 @@ export function RegistrationForm({ values, onChange, onRegister, accent, dy }: P
     onChangeText: (text: string) => onChange((v) => ({ ...v, [key]: text })),
   });
   const fields: readonly Omit<FieldProps, 'textColor' | 'accent'>[] = [
-    { hint: 'Name', icon: 'person', ...field('name') },
-    { hint: 'Mobile', icon: 'phone', keyboardType: 'numeric', ...field('mobile') },
-    { hint: 'Email', icon: 'email', ...field('email') },
-    { hint: 'Create password', icon: 'lock', masked: true, ...field('password') },
+    { hint: 'Name', icon: 'person', autoComplete: 'name', ...field('name') },
+    {
+      hint: 'Mobile',
+      icon: 'phone',
+      keyboardType: 'numeric',
+      autoComplete: 'tel',
+      ...field('mobile'),
+    },
+    { hint: 'Email', icon: 'email', autoComplete: 'email', ...field('email') },
+    {
+      hint: 'Create password',
+      icon: 'lock',
+      masked: true,
+      autoComplete: 'new-password',
+      ...field('password'),
+    },
   ];
   return (
     <>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globals';
@@ -95,6 +95,30 @@ describe('LogInPage in a fresh run', () => {
     expect(screen.queryByText('Forgot password')).toBeNull();
     expect(screen.getByText('New user')).toHaveStyle({ fontSize: 18 });
     expect(screen.getByText('Old user')).toHaveStyle({ fontSize: 15 });
+  });
+
+  it('exposes the chosen mode as the selected tab, the title as the heading, and each field’s purpose', async () => {
+    await openLogInPage();
+    expect(screen.getByRole('heading', { name: TITLE })).toBeTruthy();
+    const purposes = () =>
+      screen.UNSAFE_getAllByType(TextInput).map((f) => [f.props.placeholder, f.props.autoComplete]);
+    expect(screen.getByRole('tab', { name: 'New user', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Old user', selected: false })).toBeTruthy();
+    expect(purposes()).toEqual([
+      ['Name', 'name'],
+      ['Mobile', 'tel'],
+      ['Email', 'email'],
+      ['Create password', 'new-password'],
+    ]);
+    await press('Old user');
+    expect(screen.getByRole('tab', { name: 'Old user', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'New user', selected: false })).toBeTruthy();
+    expect(purposes()).toEqual([
+      ['Mobile', 'tel'],
+      ['Password', 'current-password'],
+    ]);
+    // Back to where the run's later tests expect it.
+    await press('New user');
   });
 
   it('keeps the title it made at its first use when a configuration arrives later', async () => {

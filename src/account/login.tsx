@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, type MD2Theme, useTheme } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type MD2Theme, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../base/debugLog';
@@ -10,6 +10,7 @@ import { markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { useRunValue } from '../core/runValue';
 import { saveStudent } from '../core/student';
+import { moveFocusTo } from '../platform/focus';
 import { AlertDialog } from '../ui/AlertDialog';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
@@ -45,6 +46,8 @@ export function LogInPage({ navigation }: Props) {
   const [loginBusy, setLoginBusy] = useState(false);
   const [registrationBusy, setRegistrationBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const heading = useRef<Text>(null);
+  useEffect(() => moveFocusTo(heading.current), []);
 
   const signUpWithEmailAndPassword = async () => {
     const { name, mobile, email, password } = registration;
@@ -114,16 +117,17 @@ export function LogInPage({ navigation }: Props) {
   };
 
   const busy = showingRegistration ? registrationBusy : loginBusy;
+  // The two modes are a pair of tabs: the chosen one is the larger, and says it is chosen.
   const toggle = (label: string, active: boolean, onPress: () => void) => (
-    <Button
-      mode="text"
-      textColor={accent}
-      uppercase={false}
-      labelStyle={[styles.toggle, { fontSize: active ? 18 : 15 }]}
+    <Pressable
+      role="tab"
+      aria-selected={active}
+      accessibilityState={{ selected: active }}
+      style={styles.toggleButton}
       onPress={onPress}
     >
-      {label}
-    </Button>
+      <Text style={[styles.toggle, { color: accent, fontSize: active ? 18 : 15 }]}>{label}</Text>
+    </Pressable>
   );
 
   return (
@@ -131,10 +135,12 @@ export function LogInPage({ navigation }: Props) {
       {/* Light status-bar icons on this page's black background. */}
       <StatusBar style="light" />
       <View style={[styles.header, { width: 750 * dx, height: 190 * dy }]}>
-        <Text style={[CustomTextStyle.title, styles.title]}>{controller.displayLogoTitle()}</Text>
+        <Text ref={heading} role="heading" style={[CustomTextStyle.title, styles.title]}>
+          {controller.displayLogoTitle()}
+        </Text>
       </View>
       <View style={{ height: 60 * dy }} />
-      <View style={[styles.toggles, { width: 750 * dx, height: 170 * dy }]}>
+      <View role="tablist" style={[styles.toggles, { width: 750 * dx, height: 170 * dy }]}>
         {toggle(Model._signInMenuButton, showingRegistration, () => controller.changeToSignIn())}
         {toggle(Model._signUpMenuButton, !showingRegistration, () => controller.changeToSignUp())}
       </View>
@@ -179,6 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 25,
   },
+  toggleButton: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 6 },
   toggle: { fontFamily: fonts.regular, fontWeight: 'normal', letterSpacing: 0 },
   form: { paddingHorizontal: 30 },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
@@ -43,6 +44,30 @@ describe('Profile', () => {
     expect(fieldValue('Email')).toBe('asha@example.com');
     expect(fieldValue('Password')).toBe('old-secret');
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('ties a message under a field to it and has it announced; the icons are pictures, not buttons', async () => {
+    fakeBackend();
+    await openProfile();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      undefined,
+    ]);
+    type('Email', '');
+    await pressUpdate();
+    const field = screen.getByLabelText('Email');
+    expect(field.props.accessibilityHint).toBe('Enter email');
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter email');
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+    expect(
+      screen
+        .UNSAFE_getAllByType(TextInput)
+        .map((f) => [f.props.accessibilityLabel, f.props.autoComplete]),
+    ).toEqual([
+      ['Name', 'name'],
+      ['Email', 'email'],
+      ['Password', 'new-password'],
+    ]);
   });
 
   it.each([

@@ -1,9 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ComponentProps, useId, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
@@ -14,6 +12,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
 import { failureText } from './failureText';
 import { updateMethod } from './requests';
+import { decorative, Glyph, type GlyphName } from '../ui/Glyph';
 import { iconButton } from '../ui/IconAction';
 import { palette } from '../ui/palette';
 
@@ -93,12 +92,17 @@ export function Profile({ navigation, route }: Props) {
             contentFit="contain"
             accessibilityLabel="Student"
           />
-          {field('name', 'Name', 'person', { keyboardType: 'default' })}
+          {field('name', 'Name', 'person', { keyboardType: 'default', autoComplete: 'name' })}
           {field('email', 'Email', 'email', {
             keyboardType: 'email-address',
             autoCapitalize: 'none',
+            autoComplete: 'email',
           })}
-          {field('password', 'Password', 'lock', { secureTextEntry: true, autoCapitalize: 'none' })}
+          {field('password', 'Password', 'lock', {
+            secureTextEntry: true,
+            autoCapitalize: 'none',
+            autoComplete: 'new-password',
+          })}
           <Button
             mode="contained"
             textColor={palette.white}
@@ -115,10 +119,10 @@ export function Profile({ navigation, route }: Props) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = GlyphName;
 type FieldLook = Pick<
   ComponentProps<typeof TextInput>,
-  'keyboardType' | 'secureTextEntry' | 'autoCapitalize'
+  'keyboardType' | 'secureTextEntry' | 'autoCapitalize' | 'autoComplete'
 >;
 type FieldProps = {
   label: string;
@@ -131,36 +135,47 @@ type FieldProps = {
 
 /** An outlined, rounded field with its icon and, after a check, its message under it. */
 function ProfileField({ label, icon, look, value, error, onChangeText }: FieldProps) {
+  const errorId = useId();
   return (
     <View style={styles.field}>
       <TextInput
         mode="outlined"
-        label={label}
+        // Paper draws the label in several copies; the field's own name is read instead, once.
+        label={<Text {...decorative}>{label}</Text>}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         error={error !== undefined}
+        // The message under the field describes it; React Native reads it as the hint.
+        accessibilityHint={error}
+        {...describedBy(error === undefined ? undefined : errorId)}
         style={styles.input}
         outlineStyle={styles.outline}
         contentStyle={styles.content}
         left={
+          // A picture, not a button: out of the tab order and not read.
           <TextInput.Icon
             style={iconButton.style}
-            icon={({ size }) => (
-              <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
-            )}
+            icon={({ size }) => <Glyph name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />}
+            tabIndex={-1}
+            accessibilityRole="none"
+            {...decorative}
           />
         }
         {...look}
       />
       {error === undefined ? null : (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={errorId} role="alert">
           {error}
         </HelperText>
       )}
     </View>
   );
 }
+
+/** The web's `aria-describedby`, which React Native Web passes on and React Native's types lack. */
+const describedBy = (id: string | undefined): Record<string, string> =>
+  id === undefined ? {} : { 'aria-describedby': id };
 
 const styles = StyleSheet.create({
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },

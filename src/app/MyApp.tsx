@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,15 +12,19 @@ import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
+import { usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './navigation';
-import { theme } from './theme';
+import { theme, themeFor } from './theme';
 
 /** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */
 export function AppProviders({ children }: { children: ReactNode }) {
+  // The stated colours, or their AA shades while the system asks for more contrast.
+  const colours = usePalette();
+  const shownTheme = useMemo(() => themeFor(colours), [colours]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={shownTheme}>
           <RootSiblingParent>{children}</RootSiblingParent>
         </PaperProvider>
       </SafeAreaProvider>
@@ -51,7 +55,13 @@ export function MyApp(props: AppNavigatorProps) {
       <NavigationContainer
         ref={navigation}
         theme={navigationTheme}
-        documentTitle={{ formatter: () => appName }}
+        documentTitle={{
+          formatter: (options, route) => {
+            const screen: unknown = options?.title ?? route?.name;
+            if (typeof screen !== 'string') return appName;
+            return appName === '' ? screen : `${screen} - ${appName}`;
+          },
+        }}
       >
         <StatusBar style="dark" />
         <AppNavigator {...props} />

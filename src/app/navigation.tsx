@@ -58,13 +58,42 @@ const Test = lazyComponent(() => taking().then((m) => m.Test));
 const ResultCard = lazyComponent(() => taking().then((m) => m.ResultCard));
 const Result = lazyComponent(() => taking().then((m) => m.Result));
 
+/** Each screen's name, shown before the app's name in the web page's title. */
+const SCREEN_TITLES: Record<RouteName, string> = {
+  SplashScreen: 'Welcome',
+  LogInPage: 'Login',
+  Frame: 'Home',
+  Profile: 'Update Profile',
+  PurchasedMaterial: 'My Orders',
+  Membership: 'Make Payment',
+  AboutUs: 'About Company',
+  NewBatches: 'New Batches',
+  RunningBatches: 'Running Batches',
+  Chapters: 'Chapters',
+  VideoPdfFrame: 'Videos and Notes',
+  PDFScreen: 'Notes',
+  YoutubeVideoPlayer: 'Video',
+  LiveVideoPlayer: 'Live Class',
+  ChapterwiseTest: 'Chapterwise Test',
+  TestChapters: 'Test Chapters',
+  CapterwiseTestList: 'Chapter Tests',
+  CompleteTest: 'Complete Test',
+  CompleteSubTestList: 'Complete Tests',
+  CompleteTestList: 'Test List',
+  Test: 'Test',
+  ResultCard: 'Result Card',
+  Result: 'Result',
+};
+
 export type AppNavigatorProps = {
   /** Tests open the stack at a given screen; the app always starts at the splash. */
   initialRouteName?: RouteName;
   initialParams?: object;
 };
 
-/** Every screen of the app, with iOS-style slides on every platform. */
+/**
+ * Every screen of the app, with iOS-style slides on every platform, each titled with its name.
+ */
 export function AppNavigator({
   initialRouteName = 'SplashScreen',
   initialParams,
@@ -73,12 +102,13 @@ export function AppNavigator({
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{
+      screenOptions={({ route }) => ({
         headerShown: false,
         ...TransitionPresets.SlideFromRightIOS,
         // Browsers would otherwise let a page grow with its content past the window.
         cardStyle: { flex: 1 },
-      }}
+        title: SCREEN_TITLES[route.name],
+      })}
     >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="LogInPage" component={LogInPage} />

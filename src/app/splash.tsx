@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { getStudentDeviceId } from '../account/requests';
 import { debugLog } from '../base/debugLog';
@@ -12,7 +12,8 @@ import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { ModalDialog } from '../ui/ModalDialog';
+import { palette, usePalette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -44,6 +45,7 @@ export function SplashScreen({ navigation }: Props) {
   const [storeAddress] = useState(storePageAddress);
   const [warning, setWarning] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
+  const colours = usePalette();
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -100,34 +102,32 @@ export function SplashScreen({ navigation }: Props) {
         tintColor={palette.red}
         accessibilityLabel="Maker's mark"
       />
-      <Portal>
-        <Dialog
-          visible={warning}
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={() => setWarning(false)}
-          style={styles.dialog}
-        >
-          <Dialog.Title style={styles.warningTitle}>Warning</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.warningText}>
-              Kindly Reinstall this app because you have shared your credentials with another user.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              textColor={palette.blue}
-              buttonColor={palette.white}
-              onPress={() => {
-                _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
-                setWarning(false);
-              }}
-            >
-              Play Store
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog
+        visible={warning}
+        title="Warning"
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => setWarning(false)}
+        style={styles.dialog}
+        titleStyle={styles.warningTitle}
+        actions={[
+          {
+            label: 'Play Store',
+            textColor: colours.blue,
+            buttonColor: palette.white,
+            onPress: () => {
+              _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
+              setWarning(false);
+            },
+          },
+        ]}
+      >
+        <Dialog.Content>
+          <Text style={styles.warningText}>
+            Kindly Reinstall this app because you have shared your credentials with another user.
+          </Text>
+        </Dialog.Content>
+      </ModalDialog>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { palette, usePalette } from '../ui/palette';
 import { getOrders, type Order } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'PurchasedMaterial'>;
@@ -18,6 +18,7 @@ type Props = StackScreenProps<RootStackParamList, 'PurchasedMaterial'>;
 export function PurchasedMaterial({ navigation, route }: Props) {
   const { mobile } = route.params;
   const { data: orders } = useLoad(() => getOrders(mobile), 'orders');
+  const { teal } = usePalette();
   return (
     <AppBarPage>
       <ListPage
@@ -30,7 +31,7 @@ export function PurchasedMaterial({ navigation, route }: Props) {
           >
             <Pressable
               accessibilityRole="button"
-              style={styles.buy}
+              style={[styles.buy, { backgroundColor: teal }]}
               onPress={() => navigation.push('Membership')}
             >
               <Text style={styles.buyText}> Buy course</Text>
@@ -66,7 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: palette.teal,
   },
   buyText: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },

@@ -1,4 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
@@ -245,5 +246,39 @@ describe('Membership', () => {
     await answer(() => fakeRazorpay.succeed('pay_late'));
     expect(backend.to(REPORT)).toEqual([]);
     expect(screen.queryByText('payment successful Reopen the app ', exactly)).toBeNull();
+  });
+
+  it('names each "Pay" after its plan and reads the struck price as the old one', async () => {
+    await openPlans([PHYSICS, TESTS, { ...PHYSICS, subject_test_name: 'Bypass', month: '6' }]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Pay for Physics Batch, 3 months',
+      'Pay for Complete Test Series, 12 months',
+      'Pay for this plan, 6 months',
+    ]);
+    expect(screen.getAllByLabelText(/^old price /).map((t) => t.props.accessibilityLabel)).toEqual([
+      'old price 999',
+      'old price 2000',
+      'old price 999',
+    ]);
+  });
+
+  it('draws the stated colours, and their AA shades while the system asks for more contrast', async () => {
+    const colours = () => ({
+      pay: StyleSheet.flatten(screen.getAllByRole('button')[1].props.style).backgroundColor,
+      price: StyleSheet.flatten(screen.getByText('Now in   Rs  499').props.style).color,
+    });
+    await openPlans([PHYSICS]);
+    expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
+    // React Native's own mock of the setting records who listens to its changes.
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (more: boolean) => void,
+    ][];
+    const changed = calls.find(([event]) => event === 'highTextContrastChanged')?.[1];
+    await act(async () => changed?.(true));
+    expect(colours()).toEqual({ pay: '#00807E', price: '#2E7D32' });
+    await act(async () => changed?.(false));
+    expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
   });
 });

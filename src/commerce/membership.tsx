@@ -14,7 +14,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { palette, usePalette } from '../ui/palette';
 import { type ChosenPlan, getPlans, type Plan, sendPaymentDetails } from './requests';
 
 const TOAST_MS = 4000;
@@ -137,21 +137,38 @@ export function Membership() {
 }
 
 function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
+  const colours = usePalette();
+  const name = planName(plan.name);
   return (
     <Card style={styles.card}>
       <View style={styles.content}>
-        <Text style={styles.name}>{planName(plan.name)}</Text>
-        <Text style={styles.validity}>{`Validity : ${plan.months} Months`}</Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={[styles.validity, { color: colours.blue }]}>
+          {`Validity : ${plan.months} Months`}
+        </Text>
         <Text style={styles.fee}>Course Fee</Text>
         <View style={styles.prices}>
-          <Text style={styles.rs}>Rs </Text>
+          <Text style={[styles.rs, { color: colours.red }]}>Rs </Text>
           <View style={styles.listPriceBox}>
-            <Text style={styles.listPrice}>{`${plan.amount} `}</Text>
+            {/* Struck through on screen, so read out as what it is. */}
+            <Text
+              style={[styles.listPrice, { color: colours.red }]}
+              accessibilityLabel={`old price ${plan.amount}`}
+            >
+              {`${plan.amount} `}
+            </Text>
           </View>
           <Text style={styles.discount}>{`${plan.discount}%  off`}</Text>
         </View>
-        <Text style={styles.finalPrice}>{`Now in   Rs  ${plan.finalAmount}`}</Text>
-        <Pressable accessibilityRole="button" style={styles.pay} onPress={onPay}>
+        <Text style={[styles.finalPrice, { color: colours.green }]}>
+          {`Now in   Rs  ${plan.finalAmount}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Pay for ${name.trim() || 'this plan'}, ${plan.months} months`}
+          style={[styles.pay, { backgroundColor: colours.teal }]}
+          onPress={onPay}
+        >
           <Text style={styles.payText}>Pay</Text>
         </Pressable>
       </View>
@@ -159,20 +176,19 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
   );
 }
 
-// Red and green are the Material palette's.
+// Red and green are the Material palette's; the hues come from the palette of the moment.
 const styles = StyleSheet.create({
   card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
   content: { alignItems: 'center', padding: 10 },
   name: { fontSize: 18, fontFamily: fonts.bold, color: palette.black, textAlign: 'center' },
-  validity: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.blue },
+  validity: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold },
   fee: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.ink },
   prices: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rs: { fontSize: 20, fontFamily: fonts.bold, color: palette.red },
+  rs: { fontSize: 20, fontFamily: fonts.bold },
   listPriceBox: { width: 100 },
   listPrice: {
     fontSize: 20,
     fontFamily: fonts.bold,
-    color: palette.red,
     textDecorationLine: 'line-through',
   },
   discount: {
@@ -182,13 +198,12 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     color: palette.black,
   },
-  finalPrice: { marginTop: 5, fontSize: 20, fontFamily: fonts.bold, color: '#4CAF50' },
+  finalPrice: { marginTop: 5, fontSize: 20, fontFamily: fonts.bold },
   pay: {
     width: 100,
     height: 35,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.teal,
   },
   payText: { fontSize: 20, fontFamily: fonts.bold, color: palette.white },
 });

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
+import { Glyph } from '../ui/Glyph';
 import { palette } from '../ui/palette';
 import { type Batch, type BatchKind, getBatches } from './requests';
 
@@ -47,7 +47,7 @@ function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
       <View style={styles.titleRow}>
         <Text style={[look.title, { width: width * 0.7 }]}>{batch.subject.toUpperCase()}</Text>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="phone" size={size} color={palette.white} />}
+          icon={({ size }) => <Glyph name="phone" size={size} color={palette.white} />}
           size={20}
           containerColor={palette.teal}
           style={styles.call}

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog } from 'react-native-paper';
 
 import { canDownloadNote, canViewNote } from '../core/access';
 import { debugLog } from '../base/debugLog';
@@ -16,7 +16,9 @@ import { showToast } from '../platform/toast';
 import { openWebPage } from '../platform/urlLauncher';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
+import { decorative } from '../ui/Glyph';
 import { ListPage } from '../ui/ListPage';
+import { ModalDialog } from '../ui/ModalDialog';
 import { palette } from '../ui/palette';
 import { getNotes, type Note } from './requests';
 import type { ChapterTabProps } from './VideoNotesFrame';
@@ -108,13 +110,10 @@ function NoteCard({ note, onView, onDownload }: CardProps) {
           <Text style={styles.title}>{note.name}</Text>
           <Text style={styles.status}>{`\nStatus: ${note.payStatus}`}</Text>
         </View>
-        <Image
-          source={require('../../assets/pdf.svg')}
-          style={styles.pdf}
-          contentFit="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        {/* Beside the note's name: hidden, on the web too (its img has no alt). */}
+        <View {...decorative}>
+          <Image source={require('../../assets/pdf.svg')} style={styles.pdf} contentFit="contain" />
+        </View>
       </View>
       <View style={styles.buttons}>
         <NoteButton label="VIEW" item={note.name} minWidth={20} onPress={onView} />
@@ -144,24 +143,24 @@ function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
   );
 }
 
-/** Cannot be dismissed by a tap outside; the back button still closes it. */
+/** Cannot be dismissed by a tap outside; the back button (Escape on the web) still closes it. */
 function DownloadingDialog({ onBack }: { onBack: () => void }) {
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onBack}
-        style={styles.dialog}
-        testID="downloading-dialog"
-      >
-        <Dialog.Content style={styles.dialogRow}>
-          <ActivityIndicator accessibilityLabel="Downloading" />
-          <Text>{'   Downloading...'}</Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible
+      label="Downloading"
+      role="dialog"
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onBack}
+      style={styles.dialog}
+      testID="downloading-dialog"
+    >
+      <Dialog.Content style={styles.dialogRow}>
+        <ActivityIndicator accessibilityLabel="Downloading" />
+        <Text>{'   Downloading...'}</Text>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }
 

@@ -7,6 +7,7 @@ import type { ChapterValues, RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
+import { TabPage } from '../ui/TabPage';
 
 /** What a chapter's tab is given: the chapter's values and what stands below its list. */
 export type ChapterTabProps = ChapterValues & { bottom?: ReactNode };
@@ -54,12 +55,14 @@ export function VideoPdfFrame({ route, tabs }: Props) {
           if (!chosen) return null;
           const { Screen, bottom } = chosen;
           return (
-            <Screen
-              subjectId={subjectId}
-              chapterId={chapterId}
-              paymentStatus={paymentStatus}
-              bottom={bottom}
-            />
+            <TabPage shown={tab.key === routes[index]?.key}>
+              <Screen
+                subjectId={subjectId}
+                chapterId={chapterId}
+                paymentStatus={paymentStatus}
+                bottom={bottom}
+              />
+            </TabPage>
           );
         }}
       />

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { useLoad } from '../core/useLoad';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { palette } from '../ui/palette';
+import { Glyph } from '../ui/Glyph';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getVideos, type Lesson } from './requests';
 
@@ -89,7 +89,7 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
           onPress={onPlay}
           style={styles.play}
         >
-          <MaterialIcons name="play-arrow" size={20} color={palette.white} />
+          <Glyph name="play-arrow" size={20} color={palette.white} />
         </TouchableRipple>
       </View>
     </Card>

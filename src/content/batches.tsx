@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
 import { fonts } from '../ui/fonts';
 import { palette } from '../ui/palette';
+import { decorative } from '../ui/Glyph';
 
 const CARDS = [
   { picture: require('../../assets/new.svg'), title: 'New Batches', opens: 'NewBatches' },
@@ -29,13 +30,10 @@ export function Batches() {
         onPress={() => navigation.push(opens)}
       >
         <Card.Content style={styles.row}>
-          <Image
-            source={picture}
-            style={styles.picture}
-            contentFit="contain"
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          {/* The card's title names it: the picture is hidden, on the web too. */}
+          <View {...decorative}>
+            <Image source={picture} style={styles.picture} contentFit="contain" />
+          </View>
           <Text style={styles.title}>{title}</Text>
         </Card.Content>
       </Card>

@@ -38,6 +38,10 @@ function fakeTab(entriesBefore = 1) {
   return {
     win: win as unknown as BrowserWindow,
     tap: () => listeners.get('click')?.forEach((l) => l({ state: null })),
+    press: (key: string) => {
+      const event = { key, defaultPrevented: false, preventDefault: () => undefined };
+      listeners.get('keydown')?.forEach((l) => l(event as unknown as { state: unknown }));
+    },
     back: () => win.history.go(-1),
     forward: () => win.history.go(1),
     leftApp: () => entries[at] === 'elsewhere',
@@ -96,5 +100,21 @@ describe('driveBackFromHistory', () => {
     uninstall = driveBackFromHistory(tab.win, () => true);
     BackHandler.exitApp();
     expect(tab.leftApp()).toBe(true);
+  });
+
+  it('takes Escape as one Back that never leaves the app or moves through the history', () => {
+    const tab = fakeTab();
+    const stack = jest.fn().mockReturnValueOnce(true).mockReturnValue(false);
+    uninstall = driveBackFromHistory(tab.win, stack);
+    const dialog = jest.fn().mockReturnValueOnce(true).mockReturnValue(false);
+    BackHandler.addEventListener('hardwareBackPress', dialog);
+    tab.press('Enter');
+    expect(dialog).not.toHaveBeenCalled();
+    tab.press('Escape');
+    tab.press('Escape');
+    tab.press('Escape');
+    expect([dialog.mock.calls.length, stack.mock.calls.length]).toEqual([3, 2]);
+    expect(tab.length()).toBe(2);
+    expect(tab.leftApp()).toBe(false);
   });
 });

@@ -38,9 +38,13 @@ export function driveBackFromHistory(win: BrowserWindow, fallback: () => boolean
     // it as the browser can (where there is nothing before, the browser stays put).
     history.go(-(index + 1));
   };
+  /** True when a listener or the stack took it. */
+  const offerBack = (): boolean => {
+    for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return true;
+    return fallback();
+  };
   const pressBack = () => {
-    for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
-    if (!fallback()) exitApp();
+    if (!offerBack()) exitApp();
   };
 
   // Entries are pushed only here, in answer to the student's tap: Chromium's Back button skips
@@ -72,12 +76,21 @@ export function driveBackFromHistory(win: BrowserWindow, fallback: () => boolean
     };
   };
   BackHandler.exitApp = exitApp;
+  // Escape is the keyboard's back: it closes what the phone's back closes, but where the back
+  // would leave the app a key press leaves the page alone.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    offerBack();
+  };
   win.addEventListener('click', topUp, true);
   win.addEventListener('popstate', onPopState);
+  win.addEventListener('keydown', onKeyDown);
   return () => {
     Object.assign(BackHandler, original);
     win.removeEventListener('click', topUp, true);
     win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('keydown', onKeyDown);
   };
 }
 

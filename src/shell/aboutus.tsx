@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '../base/settings';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 import { palette } from '../ui/palette';
 
 const SERVICES = [
@@ -15,7 +14,7 @@ const SERVICES = [
   '  - Latest Software Training programs.',
 ];
 
-const CONTACT: readonly [ComponentProps<typeof MaterialIcons>['name'], string][] = [
+const CONTACT: readonly [GlyphName, string][] = [
   ['person', settings.about.contact],
   ['phone', settings.about.phone],
   ['email', settings.about.email],
@@ -36,16 +35,20 @@ export function AboutUs() {
           contentFit="contain"
           accessibilityLabel="Company picture"
         />
-        <Text style={[styles.heading, styles.services]}>Our Services :</Text>
+        <Text role="heading" style={[styles.heading, styles.services]}>
+          Our Services :
+        </Text>
         {SERVICES.map((line) => (
           <Text key={line} style={[styles.line, styles.spaced]}>
             {line}
           </Text>
         ))}
-        <Text style={[styles.heading, styles.contact]}>Contact Us :</Text>
+        <Text role="heading" style={[styles.heading, styles.contact]}>
+          Contact Us :
+        </Text>
         {CONTACT.map(([icon, text]) => (
           <View key={icon} style={[styles.row, styles.spaced]}>
-            <MaterialIcons name={icon} size={24} color="rgba(0, 0, 0, 0.87)" />
+            <Glyph name={icon} size={24} color="rgba(0, 0, 0, 0.87)" />
             <Text style={styles.line}>{`  ${text}`}</Text>
           </View>
         ))}

@@ -48,6 +48,41 @@ async function chooseInDrawer(entry: string) {
 }
 
 describe('Frame', () => {
+  it('names its tabs by their labels alone and exposes the chosen one', async () => {
+    await openFrame();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Study Material' }));
+    await settle();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Study Material', selected: true })).toBeTruthy();
+    for (const name of ['Home', 'Batches', 'Test']) {
+      expect(screen.getByRole('tab', { name, selected: false })).toBeTruthy();
+    }
+  });
+
+  it('keeps the closed drawer hidden, and names its entries by their texts alone', async () => {
+    await openFrame();
+    const entries = [
+      'Update Profile',
+      'My Orders',
+      'Make Payment',
+      'Share App',
+      'Call / Helpline',
+      'About Company',
+    ];
+    const hidden = { includeHiddenElements: true };
+    const drawerHidden = () => screen.getByTestId('drawer', hidden).props['aria-hidden'];
+    expect(drawerHidden()).toBe(true);
+    for (const name of entries) {
+      expect(screen.getByLabelText(name, hidden).props.accessibilityRole).toBe('button');
+    }
+    await openDrawer();
+    expect(drawerHidden()).toBe(false);
+    await pressBack();
+    expect(drawerHidden()).toBe(true);
+  });
+
   it('shows the saved student in the drawer header once they have been read', async () => {
     const log = captureDebugLog();
     renderScreen('Frame');

@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
@@ -14,15 +13,23 @@ import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { runValue, useRunValue } from '../core/runValue';
 import { readSavedStudent } from '../core/student';
 import { readAssetBytes } from '../platform/files';
+import {
+  type ArrowStep,
+  holdFocusIn,
+  listenForArrowKeys,
+  moveFocusTo,
+  setInert,
+} from '../platform/focus';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
-import { palette } from '../ui/palette';
+import { palette, usePalette } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = GlyphName;
 type Props = StackScreenProps<RootStackParamList, 'Frame'> & {
   /** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
   tabs: readonly FrameTab[];
@@ -51,6 +58,9 @@ export function Frame({ navigation, route, tabs }: Props) {
   const [avatar, setAvatar] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [askingToClose, setAskingToClose] = useState(false);
+  const drawerBox = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  const page = useRef<View>(null);
   // The values a profile update handed back are newer than those read when the frame opened.
   const student = route.params?.updatedProfile ?? saved;
 
@@ -83,6 +93,22 @@ export function Frame({ navigation, route, tabs }: Props) {
   );
 
   const adEntries = useAdDrawerEntries();
+  // Closed, the drawer is out of reach; open, the page behind is, and focus stays in the drawer
+  // until it closes, then goes back to the menu button (unless an entry opened another screen).
+  useEffect(() => {
+    setInert(drawerBox.current, !drawerOpen);
+    if (!drawerOpen) return;
+    // Focus is taken (and where it was noted) before the page behind turns inert, and the page
+    // is back within reach before focus returns to it.
+    const behind = page.current;
+    const release = holdFocusIn(drawerBox.current, firstEntry.current);
+    setInert(behind, true);
+    return () => {
+      setInert(behind, false);
+      release(navigation.isFocused());
+    };
+  }, [drawerOpen, navigation]);
+
   const closeDrawer = () => setDrawerOpen(false);
   const entries: readonly { label: string; icon: IconName; action: () => void }[] = [
     {
@@ -112,33 +138,39 @@ export function Frame({ navigation, route, tabs }: Props) {
       style={styles.frame}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <ScrollView>
-          <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
-          {entries.map(({ label, icon, action }) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              style={styles.entry}
-              onPress={() => {
-                closeDrawer();
-                action();
-              }}
-            >
-              <MaterialIcons name={icon} size={24} color={palette.black} />
-              <Text style={styles.entryText}>{label}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
+        <View ref={drawerBox} style={styles.body} aria-hidden={!drawerOpen} testID="drawer">
+          <ScrollView>
+            <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
+            {entries.map(({ label, icon, action }, index) => (
+              <Pressable
+                key={label}
+                ref={index === 0 ? firstEntry : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                style={styles.entry}
+                onPress={() => {
+                  closeDrawer();
+                  action();
+                }}
+              >
+                <Glyph name={icon} size={24} color={palette.black} />
+                <Text style={styles.entryText}>{label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
       )}
     >
-      <AppBarPage
-        left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
-      >
-        <View style={styles.body}>
-          <Screen key={current} />
-        </View>
-        <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
-      </AppBarPage>
+      <View ref={page} style={styles.body}>
+        <AppBarPage
+          left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
+        >
+          <View style={styles.body}>
+            <Screen key={current} />
+          </View>
+          <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
+        </AppBarPage>
+      </View>
       <QuestionDialog
         visible={askingToClose}
         title="Close App"
@@ -188,23 +220,46 @@ type TabBarProps = {
   onTabTapped: (index: number) => void;
 };
 
-/** The fixed bottom bar: all four labels always shown. */
+/** The fixed bottom bar: all four labels always shown; the arrow keys move between the tabs. */
 function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
+  const { grey } = usePalette();
+  const bar = useRef<View>(null);
+  const tabRefs = useRef<(View | null)[]>([]);
+  useEffect(() => {
+    const choose = (step: ArrowStep) => {
+      const last = tabs.length - 1;
+      const to = {
+        previous: current === 0 ? last : current - 1,
+        next: current === last ? 0 : current + 1,
+        first: 0,
+        last,
+      }[step];
+      onTabTapped(to);
+      moveFocusTo(tabRefs.current[to] ?? null);
+    };
+    return listenForArrowKeys(bar.current, choose);
+  }, [tabs.length, current, onTabTapped]);
   return (
-    <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
+    <View ref={bar} role="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
       {tabs.map(({ label, icon }, index) => {
-        const colour = index === current ? colors.primary : '#757575';
+        const selected = index === current;
+        const colour = selected ? colors.primary : grey;
         return (
           <Pressable
             key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: index === current }}
+            ref={(el) => {
+              tabRefs.current[index] = el;
+            }}
+            role="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            accessibilityState={{ selected }}
             style={styles.tab}
             onPress={() => onTabTapped(index)}
           >
-            <MaterialIcons name={icon} size={24} color={colour} />
+            <Glyph name={icon} size={24} color={colour} />
             <Text style={[styles.tabLabel, { color: colour }]}>{label}</Text>
           </Pressable>
         );

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { getBytes } from '../core/backend';
 import { debugLog } from '../base/debugLog';
 import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
+import { Glyph } from '../ui/Glyph';
 import { palette } from '../ui/palette';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
@@ -59,14 +59,14 @@ function SliderCard({ position, address, number }: CardProps) {
       ) : null}
       <View style={styles.row}>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="phone" size={size} color={BLUE} />}
+          icon={({ size }) => <Glyph name="phone" size={size} color={BLUE} />}
           size={20}
           accessibilityLabel="Call"
           onPress={callHelpline}
         />
         <Text style={styles.callUs}>{`Call Us : ${number}`}</Text>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="share" size={size} color={BLUE} />}
+          icon={({ size }) => <Glyph name="share" size={size} color={BLUE} />}
           size={20}
           accessibilityLabel="Share"
           onPress={() => void shareSliderPicture(address)}

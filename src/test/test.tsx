@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import {
@@ -27,6 +26,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
 import { iconButton } from '../ui/IconAction';
 import { palette } from '../ui/palette';
+import { Glyph } from '../ui/Glyph';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { BarButton, GREEN, OPTIONS, OptionRow, questionStyles } from './questionParts';
 import { getTestQuestions, optionText, questionText, readQuestions } from './requests';
@@ -297,7 +297,7 @@ function TestFrame(props: FrameProps) {
       <View style={styles.page}>
         <Appbar.Header style={styles.bar}>
           <Appbar.Action
-            icon={({ size }) => <MaterialIcons name="menu" size={size} color={palette.white} />}
+            icon={({ size }) => <Glyph name="menu" size={size} color={palette.white} />}
             accessibilityLabel="Question palette"
             accessibilityState={{ expanded: drawerOpen }}
             aria-expanded={drawerOpen}
@@ -323,6 +323,7 @@ function TestFrame(props: FrameProps) {
           { label: 'Yes', onPress: () => props.onYes?.() },
           { label: 'No', onPress: () => setAsking?.(false) },
         ]}
+        safeButton={1}
         onDismiss={() => setAsking?.(false)}
       />
     </Drawer>
@@ -345,13 +346,7 @@ const DrawerContent = memo(function DrawerContent({ palette: buttons }: { palett
 function LegendEntry({ colour, label }: { colour: string; label: string }) {
   return (
     <View style={styles.legendEntry}>
-      <MaterialIcons
-        name="radio-button-checked"
-        size={24}
-        color={colour}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <Glyph name="radio-button-checked" size={24} color={colour} />
       <Text style={styles.legendText}>{label}</Text>
     </View>
   );

@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { ModalDialog } from './ModalDialog';
 
 type Props = {
   /** The message; the dialog is shown while it is not null. */
@@ -6,19 +8,19 @@ type Props = {
   onClose: () => void;
 };
 
-/** The "Alert" dialog with one "OK" button; a tap outside closes it too. */
+/** The "Alert" dialog with one "OK" button; a tap outside, back or Escape closes it too. */
 export function AlertDialog({ message, onClose }: Props) {
   return (
-    <Portal>
-      <Dialog visible={message !== null} onDismiss={onClose} testID="alert-dialog">
-        <Dialog.Title>Alert</Dialog.Title>
-        <Dialog.Content>
-          <Text>{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>OK</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={message !== null}
+      title="Alert"
+      onDismiss={onClose}
+      actions={[{ label: 'OK', onPress: onClose }]}
+      testID="alert-dialog"
+    >
+      <Dialog.Content>
+        <Text>{message}</Text>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }

@@ -1,11 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
+import { moveFocusTo, setInert } from '../platform/focus';
+import { fonts } from './fonts';
+import { decorative } from './Glyph';
 import { iconButton } from './IconAction';
-import { palette } from './palette';
+import { palette, usePalette } from './palette';
 
 type Props = {
   children: ReactNode;
@@ -15,22 +19,47 @@ type Props = {
   titleStyle?: StyleProp<TextStyle>;
 };
 
-/** A white page under the teal app bar titled with the institute's name. */
+/**
+ * A white page under the teal app bar titled with the institute's name. The title is the page's
+ * heading: focus lands on it whenever the page comes to the top of the stack, and a page covered
+ * by another is out of reach of focus.
+ */
 export function AppBarPage({ children, left, titleStyle }: Props) {
   const appName = useGlobal('appName');
   const navigation = useNavigation();
+  const { teal } = usePalette();
+  const focused = useIsFocused();
+  const page = useRef<View>(null);
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    setInert(page.current, !focused);
+    if (focused) moveFocusTo(heading.current);
+  }, [focused]);
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
+    <View ref={page} style={styles.page} aria-hidden={!focused}>
+      <Appbar.Header style={{ backgroundColor: teal }}>
         {left ?? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={({ size }) => (
+              <MaterialCommunityIcons
+                name="arrow-left"
+                size={size}
+                color={palette.white}
+                {...decorative}
+              />
+            )}
             accessibilityLabel="Back"
-            color={palette.white}
             style={iconButton.style}
             onPress={() => navigation.goBack()}
           />
         )}
-        <Appbar.Content title={appName} titleStyle={[styles.title, titleStyle]} />
+        <Appbar.Content
+          title={
+            <Text ref={heading} role="heading" numberOfLines={1} style={[styles.title, titleStyle]}>
+              {appName}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>
     </View>
@@ -39,7 +68,6 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.teal },
-  title: { fontSize: 19, color: palette.white },
+  title: { fontSize: 19, color: palette.white, fontFamily: fonts.bold },
   body: { flex: 1 },
 });

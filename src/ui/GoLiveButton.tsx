@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
+import { decorative } from './Glyph';
 import { palette } from './palette';
 
 /** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
@@ -39,13 +40,14 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
     >
       <Animated.View testID="go-live-content" style={[styles.goLiveContent, { opacity }]}>
         <Text style={styles.goLiveText}>Go LIVE</Text>
-        <Image
-          source={require('../../assets/liveVideo.svg')}
-          style={styles.liveVideo}
-          contentFit="contain"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        {/* The picture repeats the button's name: hidden, on the web too (its img has no alt). */}
+        <View {...decorative}>
+          <Image
+            source={require('../../assets/liveVideo.svg')}
+            style={styles.liveVideo}
+            contentFit="contain"
+          />
+        </View>
       </Animated.View>
     </Pressable>
   );

@@ -1,23 +1,22 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { Glyph, type GlyphName } from './Glyph';
 import { palette } from './palette';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: GlyphName;
   /** What the button does ("Open menu"): it has no visible text. */
   label: string;
   onPress: () => void;
   color?: string;
 };
 
-/** An app-bar icon button drawn with a Material icon. */
+/** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
 export function IconAction({ icon, label, onPress, color = palette.white }: Props) {
   return (
     <Appbar.Action
-      icon={({ size }) => <MaterialIcons name={icon} size={size} color={color} />}
+      icon={({ size }) => <Glyph name={icon} size={size} color={color} />}
       accessibilityLabel={label}
       style={iconButton.style}
       onPress={onPress}

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, RadioButton } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
-import { palette } from './palette';
+import { decorative } from './Glyph';
+import { ModalDialog } from './ModalDialog';
+import { usePalette } from './palette';
 
 /** The choices, in the order shown, with the tag each passes on. */
 export const QUALITIES: readonly { label: string; tag: QualityTag }[] = [
@@ -24,24 +26,45 @@ type Props = {
 
 /** "Select Video Quality": two radio rows, neither selected, and "CANCEL". */
 export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
+  const { teal } = usePalette();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="quality-dialog">
-        <Dialog.Title>Select Video Quality</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <RadioButton.Group value="" onValueChange={(tag) => onChoose(tag as QualityTag)}>
-            {QUALITIES.map((q) => (
-              <RadioButton.Item key={q.tag} label={q.label} value={q.tag} color={palette.teal} />
-            ))}
-          </RadioButton.Group>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={palette.teal} onPress={onDismiss}>
-            CANCEL
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      title="Select Video Quality"
+      role="dialog"
+      onDismiss={onDismiss}
+      actions={[{ label: 'CANCEL', onPress: onDismiss, textColor: teal }]}
+      style={styles.dialog}
+      testID="quality-dialog"
+    >
+      <Dialog.Content style={styles.content}>
+        <View role="radiogroup" accessibilityLabel="Video quality">
+          {QUALITIES.map((q) => (
+            <QualityRow key={q.tag} label={q.label} onPress={() => onChoose(q.tag)} />
+          ))}
+        </View>
+      </Dialog.Content>
+    </ModalDialog>
+  );
+}
+
+/**
+ * One choice: a single radio control named by its label (Paper's radio row nests a second,
+ * unnamed radio inside its own, which screen readers and the keyboard meet twice).
+ */
+function QualityRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={false}
+      accessibilityState={{ checked: false }}
+      accessibilityLabel={label}
+      style={styles.row}
+      onPress={onPress}
+    >
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.circle} {...decorative} />
+    </Pressable>
   );
 }
 
@@ -109,4 +132,21 @@ export function useQualityChoice(rerender: () => void): QualityChoice {
 const styles = StyleSheet.create({
   dialog: { borderRadius: 10 },
   content: { height: 120 },
+  // The look of Paper's MD2 radio row, unchecked.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  rowLabel: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  circle: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(0, 0, 0, 0.54)',
+  },
 });

@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+
+import { ModalDialog } from './ModalDialog';
 
 type Props = {
   visible: boolean;
@@ -6,29 +8,35 @@ type Props = {
   content: string;
   /** The two buttons in the order shown, e.g. "No" then "Yes". */
   buttons: readonly [QuestionButton, QuestionButton];
-  /** A tap outside or the back button. */
+  /** Which button has focus when it opens: the one that changes nothing (the first by default). */
+  safeButton?: 0 | 1;
+  /** A tap outside, the back button or Escape. */
   onDismiss: () => void;
 };
 
 type QuestionButton = { label: string; onPress: () => void };
 
 /** A modal question with two buttons. */
-export function QuestionDialog({ visible, title, content, buttons, onDismiss }: Props) {
+export function QuestionDialog({
+  visible,
+  title,
+  content,
+  buttons,
+  safeButton = 0,
+  onDismiss,
+}: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="question-dialog">
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text>{content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {buttons.map((b) => (
-            <Button key={b.label} onPress={b.onPress}>
-              {b.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      title={title}
+      onDismiss={onDismiss}
+      actions={buttons}
+      safeAction={safeButton}
+      testID="question-dialog"
+    >
+      <Dialog.Content>
+        <Text>{content}</Text>
+      </Dialog.Content>
+    </ModalDialog>
   );
 }

@@ -40,6 +40,7 @@
     this.options = options;
     this.handlers = {};
     this.overlay = null;
+    this.returnFocusTo = null;
   }
 
   Razorpay.prototype.on = function (event, handler) {
@@ -55,6 +56,10 @@
   Razorpay.prototype.close = function () {
     if (this.overlay && this.overlay.parentNode) this.overlay.parentNode.removeChild(this.overlay);
     this.overlay = null;
+    // Focus goes back to what opened the dialog, as a modal dialog's should.
+    const back = this.returnFocusTo;
+    this.returnFocusTo = null;
+    if (back && back.isConnected && typeof back.focus === 'function') back.focus();
   };
 
   Razorpay.prototype.succeed = function () {
@@ -101,6 +106,10 @@
   Razorpay.prototype.open = function () {
     const self = this;
     const options = this.options;
+    // The same hues in shades that reach 4.5:1 with white, where the system asks for more contrast.
+    const moreContrast =
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(prefers-contrast: more)').matches;
     this.close();
     const overlay = element(
       'div',
@@ -114,8 +123,11 @@
         'box-shadow:0 4px 16px rgba(0,0,0,0.3)',
     );
     box.setAttribute('role', 'dialog');
-    box.setAttribute('aria-label', 'Test payment');
-    box.appendChild(element('h2', 'margin:0 0 12px;font-size:20px', 'Test payment'));
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', 'sandbox-checkout-title');
+    const title = element('h2', 'margin:0 0 12px;font-size:20px', 'Test payment');
+    title.id = 'sandbox-checkout-title';
+    box.appendChild(title);
     box.appendChild(
       element('p', 'margin:0 0 4px;font-size:24px', '\u20b9 ' + rupees(options.amount)),
     );
@@ -124,12 +136,16 @@
     }
     const succeed = element(
       'button',
-      'margin:0 8px;padding:8px 20px;background:#4caf50;color:#fff;border:0;border-radius:4px',
+      'margin:0 8px;padding:8px 20px;background:' +
+        (moreContrast ? '#2e7d32' : '#4caf50') +
+        ';color:#fff;border:0;border-radius:4px',
       'Succeed',
     );
     const fail = element(
       'button',
-      'margin:0 8px;padding:8px 20px;background:#f44336;color:#fff;border:0;border-radius:4px',
+      'margin:0 8px;padding:8px 20px;background:' +
+        (moreContrast ? '#c62828' : '#f44336') +
+        ';color:#fff;border:0;border-radius:4px',
       'Fail',
     );
     succeed.onclick = function () {
@@ -143,9 +159,29 @@
     };
     box.appendChild(succeed);
     box.appendChild(fail);
+    // Tab stays on the two buttons; Escape is the phone's back, which cancels the payment. The
+    // key goes no further, so the page behind does not take it as its own back.
+    box.addEventListener('keydown', function (event) {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        if (succeed.disabled) return;
+        self.close();
+        self.emit(
+          'payment.failed',
+          failure('BAD_REQUEST_ERROR', 'Payment cancelled', 'payment_cancelled'),
+        );
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        (document.activeElement === succeed ? fail : succeed).focus();
+      }
+    });
     overlay.appendChild(box);
+    this.returnFocusTo = document.activeElement;
     document.body.appendChild(overlay);
     this.overlay = overlay;
+    // Focus starts on the button that takes no money.
+    fail.focus();
   };
 
   window.Razorpay = Razorpay;

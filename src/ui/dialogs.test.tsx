@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dialog, Text } from 'react-native-paper';
+
+import { AppProviders } from '../app/MyApp';
+import { pressBack, settle } from '../testing/actions';
+import { AlertDialog } from './AlertDialog';
+import { ModalDialog } from './ModalDialog';
+import { QuestionDialog } from './QuestionDialog';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the shared dialogs', () => {
+  it('are alert dialogs named by their titles, modal, with their buttons named by their texts', async () => {
+    render(
+      <AppProviders>
+        <AlertDialog message="Please Enter Password" onClose={() => undefined} />
+        <QuestionDialog
+          visible
+          title="Close App"
+          content="Are you sure ?"
+          buttons={[
+            { label: 'No', onPress: () => undefined },
+            { label: 'Yes', onPress: () => undefined },
+          ]}
+          onDismiss={() => undefined}
+        />
+      </AppProviders>,
+    );
+    await settle();
+    // A dialog's box is no accessibility element of its own (that would merge its texts into
+    // one on Android), so it is found by its name and its role read from it.
+    for (const title of ['Alert', 'Close App']) {
+      const box = screen.getByLabelText(title);
+      expect([box.props.role, box.props['aria-modal']]).toEqual(['alertdialog', true]);
+    }
+    for (const name of ['OK', 'No', 'Yes']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['closes where back closes it', true, 1],
+    ['stays where back does nothing', false, 0],
+  ])('on the system back %s', async (_, closesOnBack, dismissals) => {
+    const onDismiss = jest.fn();
+    render(
+      <AppProviders>
+        <ModalDialog
+          visible
+          title="Warning"
+          dismissable={false}
+          dismissableBackButton={closesOnBack}
+          onDismiss={onDismiss}
+          actions={[{ label: 'Play Store', onPress: () => undefined }]}
+        >
+          <Dialog.Content>
+            <Text>Kindly Reinstall</Text>
+          </Dialog.Content>
+        </ModalDialog>
+      </AppProviders>,
+    );
+    await settle();
+    await pressBack();
+    expect(onDismiss).toHaveBeenCalledTimes(dismissals);
+  });
+
+  it('hands "OK" and the back to the one handler of the alert', async () => {
+    const onClose = jest.fn();
+    render(
+      <AppProviders>
+        <AlertDialog message="Wrong password." onClose={onClose} />
+      </AppProviders>,
+    );
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await pressBack();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
