@@ -1,9 +1,10 @@
-import path from 'node:path';
 import cors from '@fastify/cors';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
+import type { DatabaseKind, Db } from './db/schema';
+import { registerHealth } from './health';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions, RequestLogController } from './logging';
@@ -30,7 +31,8 @@ export interface BuildOptions {
 
 export interface InstituteServer {
   app: FastifyInstance;
-  db: Database;
+  db: Db;
+  kind: DatabaseKind;
   gateway: PaymentGateway;
   /** Folder of the generated notes, pictures and lesson videos. */
   filesRoot: string;
@@ -64,7 +66,7 @@ function hasOverlongValue(query: Record<string, string | string[] | undefined>):
   return false;
 }
 
-function chooseGateway(settings: Settings, db: Database): PaymentGateway {
+function chooseGateway(settings: Settings, db: Db): PaymentGateway {
   if (settings.paymentGateway === 'razorpay') {
     if (!settings.razorpayKeyId || !settings.razorpayKeySecret) {
       throw new Error('PAYMENT_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
@@ -86,20 +88,22 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<InstituteServer> {
-  const db = openDatabase(settings.databasePath);
+  const { db, kind } = await openDatabase(targetOf(settings));
   try {
     const gateway = chooseGateway(settings, db);
-    const filesRoot = path.join(path.dirname(settings.databasePath), 'files');
-    generateFiles(db, filesRoot);
+    const { filesRoot } = settings;
+    await generateFiles(db, filesRoot);
 
     const app = Fastify({
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
       logController: new RequestLogController(),
+      // Behind a load balancer: only these proxies' forwarding headers name the client.
+      trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     });
     app.addHook('onClose', async () => {
-      db.close();
+      await db.destroy();
     });
 
     const allowOrigin = corsOrigin(settings);
@@ -125,10 +129,12 @@ export async function buildServer(
     });
 
     const now = options.now ?? Date.now;
-    const limiter = new Limiter(db, settings.limits, now);
+    const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
+    registerHealth(app, db);
     const ctx: AppContext = {
       db,
+      kind,
       settings,
       gateway,
       baseUrl: publicBaseUrl(settings.publicHost),
@@ -142,9 +148,9 @@ export async function buildServer(
     if (gateway instanceof SandboxGateway) registerSandboxRoutes(app, ctx, gateway);
     await registerStatic(app, filesRoot, settings.webRoot);
 
-    return { app, db, gateway, filesRoot };
+    return { app, db, kind, gateway, filesRoot };
   } catch (error) {
-    db.close();
+    await db.destroy();
     throw error;
   }
 }

@@ -98,24 +98,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Every table but the ones the write endpoints (and their limits' counters) add to, as text. */
-function snapshot(): string {
-  const tables = server.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('students', 'doubts', 'rate_counters')",
-    )
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [
-      name,
-      server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
-    ]),
-  );
+async function snapshot(): Promise<string> {
+  const changing = new Set(['students', 'doubts', 'rate_counters']);
+  const tables = (await server.db.introspection.getTables()).filter((t) => !changing.has(t.name));
+  const contents = [];
+  for (const { name } of tables) {
+    // Sorted here, since the two databases keep rows in no order of their own.
+    const rows = await server.rows(`SELECT * FROM "${name}"`);
+    contents.push([name, rows.map((row) => JSON.stringify(row)).sort()]);
+  }
+  return JSON.stringify(contents.sort());
 }
 
 let before = '';
 const sent = new Set<string>();
-beforeAll(() => {
-  before = snapshot();
+beforeAll(async () => {
+  before = await snapshot();
 });
 
 test.each(ENDPOINTS)(
@@ -140,15 +138,14 @@ test.each(ENDPOINTS)(
 );
 
 test('after all of them nothing else changed, and writes stored exactly what was sent', async () => {
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
   const known = new Set([...sent, 'zz-unknown', 'N', 'e', 'd', 'm', TEACHER, `${TEACHER}_101`]);
-  const students = server.db
-    .prepare('SELECT name, email, device_id, teacher_id FROM students WHERE mobile != ?')
-    .all('9000000001') as Record<string, string>[];
-  const doubts = server.db.prepare('SELECT name, message, chat_id FROM doubts').all() as Record<
-    string,
-    string
-  >[];
+  const students = await server.rows<Record<string, string>>(
+    "SELECT name, email, device_id, teacher_id FROM students WHERE mobile != '9000000001'",
+  );
+  const doubts = await server.rows<Record<string, string>>(
+    'SELECT name, message, chat_id FROM doubts',
+  );
   expect(doubts.length).toBeGreaterThan(0);
   for (const row of [...students, ...doubts]) {
     for (const value of Object.values(row)) expect(known.has(value)).toBe(true);

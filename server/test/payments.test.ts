@@ -42,8 +42,8 @@ async function status(subjectId: string, mobile = '9000000001', teacherId = TEAC
   return reply[0].status;
 }
 
-const purchases = () =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
+const purchases = async () =>
+  (await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM purchases'))[0].n;
 
 test('plans carry their keys as texts', async () => {
   const plans = await server.json<Record<string, string>[]>(
@@ -121,7 +121,7 @@ test.each([
 ] as const)('%s is refused', async (_name, makeId, overrides, code) => {
   const id = await makeId();
   expect((await report(id, overrides)).status).toBe(code);
-  expect(purchases()).toBe(0);
+  expect(await purchases()).toBe(0);
   expect(await status('101')).toBe('invalid');
 });
 
@@ -144,7 +144,7 @@ test('a payment id is accepted once; a replay, even for another student, changes
     [1, 2, 3].map(() => report(racing, { subject_test_id: '102', studentMobile: '9000000002' })),
   );
   expect(raced.map((r) => r.status).sort()).toEqual([200, 409, 409]);
-  expect(purchases()).toBe(5);
+  expect(await purchases()).toBe(5);
   expect(await status('101', '9000000002')).toBe('invalid');
 });
 
@@ -155,9 +155,9 @@ test('months, price and name come from the plan, not from the report', async () 
     subject_test_name: 'Anything',
     expiryDate: '2099-01-01 00:00:00.000',
   });
-  const row = server.db
-    .prepare('SELECT subject_test_name, month, amount_paise, expires_at FROM purchases')
-    .get();
+  const [row] = await server.rows(
+    'SELECT subject_test_name, month, amount_paise, expires_at FROM purchases',
+  );
   expect(row).toEqual({
     subject_test_name: 'Physics Full Course By Demo Faculty',
     month: 3,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { firstOf, prepared } from '../db/prepared';
+import type { Db } from '../db/schema';
 import type { Confirmation, PaymentGateway } from './gateway';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -16,22 +17,29 @@ function newPaymentId(): string {
 export class SandboxGateway implements PaymentGateway {
   readonly kind = 'sandbox' as const;
 
-  constructor(private readonly db: Database) {}
+  private readonly insert;
+  private readonly find;
 
-  createPayment(amountPaise: number, now = Date.now()): string {
+  constructor(db: Db) {
+    this.insert = prepared(db, (id: string, amountPaise: number, createdAt: number) =>
+      db
+        .insertInto('sandbox_payments')
+        .values({ id, amount_paise: amountPaise, currency: 'INR', created_at: createdAt }),
+    );
+    this.find = prepared(db, (id: string) =>
+      db.selectFrom('sandbox_payments').select(['amount_paise', 'currency']).where('id', '=', id),
+    );
+  }
+
+  /** Records a pending order in the shared database, so any instance can confirm it. */
+  async createPayment(amountPaise: number, now = Date.now()): Promise<string> {
     const id = newPaymentId();
-    this.db
-      .prepare(
-        'INSERT INTO sandbox_payments (id, amount_paise, currency, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(id, amountPaise, 'INR', now);
+    await this.insert(id, amountPaise, now);
     return id;
   }
 
   async confirm(paymentId: string, amountPaise: number): Promise<Confirmation> {
-    const row = this.db
-      .prepare('SELECT amount_paise, currency FROM sandbox_payments WHERE id = ?')
-      .get(paymentId) as { amount_paise: number; currency: string } | undefined;
+    const row = await firstOf(this.find(paymentId));
     if (!row) return { ok: false, reason: 'unknown payment' };
     if (row.currency !== 'INR') return { ok: false, reason: 'currency' };
     if (row.amount_paise !== amountPaise) return { ok: false, reason: 'amount' };

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import type { DatabaseKind, Db } from './schema';
+
+/** Where the data lives: a SQLite file, or a PostgreSQL server shared by every instance. */
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+
+export interface Connection {
+  db: Db;
+  kind: DatabaseKind;
+}
+
+/**
+ * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
+ * and preparing costs more than running the small indexed reads of the content endpoints.
+ */
+function cachedStatements(file: string): SqliteDatabase {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: an acknowledged registration or purchase survives a power cut, not just a crash.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        statement = db.prepare(sqlText);
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+    close: () => db.close(),
+  };
+}
+
+const INT8_OID = 20;
+
+/** BIGINT (and COUNT) as numbers: every one this server stores is a time or count under 2^53. */
+function int8AsNumber(oid: number, format?: string) {
+  if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+  return pg.types.getTypeParser(oid, format as 'text');
+}
+
+/** Where `settings` put the data. */
+export function targetOf(settings: {
+  databaseUrl: string;
+  databasePath: string;
+  databasePoolSize: number;
+}): DatabaseTarget {
+  return settings.databaseUrl
+    ? { kind: 'postgres', url: settings.databaseUrl, poolSize: settings.databasePoolSize }
+    : { kind: 'sqlite', file: settings.databasePath };
+}
+
+export function connect(target: DatabaseTarget): Connection {
+  if (target.kind === 'sqlite') {
+    fs.mkdirSync(path.dirname(target.file), { recursive: true });
+    return {
+      kind: 'sqlite',
+      db: new Kysely({ dialect: new SqliteDialect({ database: cachedStatements(target.file) }) }),
+    };
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize,
+    // A request waits this long for a connection, then fails instead of hanging.
+    connectionTimeoutMillis: 5000,
+    types: { getTypeParser: int8AsNumber as typeof pg.types.getTypeParser },
+  });
+  // An idle client losing its server is reported here; the next query gets a fresh one.
+  pool.on('error', () => {});
+  return { kind: 'postgres', db: new Kysely({ dialect: new PostgresDialect({ pool }) }) };
+}
