@@ -14,6 +14,19 @@ const transformPackages = [
   'zustand',
 ].join('|');
 
+/** The backend's tests, run once on each database. */
+const serverProject = {
+  testEnvironment: 'node',
+  rootDir: `${__dirname}/server`,
+  testPathIgnorePatterns: ['/node_modules/', '/data/'],
+  // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transform: {
+    '^.+\\.m?js$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+    '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+  },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -43,16 +56,17 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
-      rootDir: `${__dirname}/server`,
+      ...serverProject,
       testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/data/'],
-      // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-      transform: {
-        '^.+\\.m?js$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
-        '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
-      },
+    },
+    {
+      // The same HTTP suite on PostgreSQL: its global setup starts a throwaway cluster.
+      displayName: 'server-postgres',
+      ...serverProject,
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      globalSetup: '<rootDir>/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/test/postgresTeardown.ts',
+      setupFiles: ['<rootDir>/test/onPostgres.ts'],
     },
   ],
 };

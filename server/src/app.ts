@@ -58,12 +58,17 @@ function corsOrigin(settings: Settings): (origin: string | undefined) => boolean
 
 const API_PATH = /^\/(Kelvaro|admin|sandbox\/pay)\b/;
 
-function hasOverlongValue(query: Record<string, string | string[] | undefined>): boolean {
+/**
+ * Why a query value is refused, or null: longer than any the app sends, or holding a NUL,
+ * which PostgreSQL cannot store or compare as text (and no keyboard types).
+ */
+function refusedValue(query: Record<string, string | string[] | undefined>): string | null {
   for (const value of Object.values(query)) {
     const values = Array.isArray(value) ? value : [value ?? ''];
-    if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) return true;
+    if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) return 'value too long';
+    if (values.some((v) => v.includes('\0'))) return 'bad value';
   }
-  return false;
+  return null;
 }
 
 function chooseGateway(settings: Settings, db: Db): PaymentGateway {
@@ -121,8 +126,9 @@ export async function buildServer(
         reply.code(400).type('text/plain; charset=utf-8').send('bad path');
         return;
       }
-      if (hasOverlongValue(request.query as Record<string, string | string[] | undefined>)) {
-        reply.code(400).type('text/plain; charset=utf-8').send('value too long');
+      const refused = refusedValue(request.query as Record<string, string | string[] | undefined>);
+      if (refused) {
+        reply.code(400).type('text/plain; charset=utf-8').send(refused);
         return;
       }
       done();

@@ -17,12 +17,12 @@ const HOSTILE = [
   '1; DELETE FROM plans',
   '%_%',
   '\\\'\\"',
-  'nul\u0000byte',
   '😀 <script>alert(1)</script>',
   "'".repeat(MAX_QUERY_VALUE_LENGTH),
   'x'.repeat(MAX_QUERY_VALUE_LENGTH - 1),
 ];
-const TOO_LONG = 'y'.repeat(MAX_QUERY_VALUE_LENGTH + 3000);
+/** Refused with 400 in every key: longer than any real value, or text no database column holds. */
+const REFUSED = ['y'.repeat(MAX_QUERY_VALUE_LENGTH + 3000), 'nul\u0000byte'];
 
 let fresh = 0;
 /** A new well-formed mobile, so every registration attempt is a new one. */
@@ -130,8 +130,10 @@ test.each(ENDPOINTS)(
           expect([where, reply.status, reply.body]).toEqual([where, plain.status, plain.body]);
         }
       }
-      const long = await server.get(query(path, { ...base(), [key]: TOO_LONG }));
-      expect([key, long.status]).toEqual([key, 400]);
+      for (const value of REFUSED) {
+        const refused = await server.get(query(path, { ...base(), [key]: value }));
+        expect([key, value.slice(0, 8), refused.status]).toEqual([key, value.slice(0, 8), 400]);
+      }
     }
   },
   60_000,
