@@ -5,6 +5,7 @@ import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
 import { registerHealth } from './health';
+import { registerDraining } from './draining';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions, RequestLogController } from './logging';
@@ -110,6 +111,7 @@ export async function buildServer(
     app.addHook('onClose', async () => {
       await db.destroy();
     });
+    registerDraining(app);
 
     const allowOrigin = corsOrigin(settings);
     await app.register(cors, {

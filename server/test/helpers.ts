@@ -98,21 +98,25 @@ export function getFrom(
   server: TestServer,
   source: string,
   url: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string; retryAfter: string | undefined }> {
   const { port } = new URL(server.address);
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: url, localAddress: source, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            retryAfter: res.headers['retry-after'],
-          }),
-        );
-      })
+      .get(
+        { host: '127.0.0.1', port, path: url, localAddress: source, agent: false, headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+              retryAfter: res.headers['retry-after'],
+            }),
+          );
+        },
+      )
       .on('error', reject);
   });
 }
