@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import defaults from './src/core/defaultSettings.json';
+import defaults from './src/base/defaultSettings.json';
 
 // Build-time settings over the defaults. The web export bakes them in, so whatever builds it
 // rebuilds when they change.

@@ -1,6 +1,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports point downwards only: app → subsystems → ads → ui → core → platform → base.
+const SUBSYSTEMS = ['account', 'shell', 'content', 'test', 'commerce'];
+const BELOW_SUBSYSTEMS = ['ads', 'ui', 'core', 'platform', 'base'];
+const src = (folder) => `./src/${folder}`;
+
+/** Each folder with the folders of ours it must not import. */
+const layers = [
+  ...SUBSYSTEMS.map((own) => [own, ['app', ...SUBSYSTEMS.filter((other) => other !== own)]]),
+  ['ads', ['app', ...SUBSYSTEMS]],
+  ['ui', ['app', ...SUBSYSTEMS, 'ads']],
+  ['core', ['app', ...SUBSYSTEMS, 'ads', 'ui']],
+  ['platform', ['app', ...SUBSYSTEMS, 'ads', 'ui', 'core']],
+  ['base', ['app', ...SUBSYSTEMS, ...BELOW_SUBSYSTEMS.filter((f) => f !== 'base')]],
+];
+
+const layerRule = {
+  files: ['src/**/*.ts', 'src/**/*.tsx'],
+  // Tests and their helpers render the whole app, so they may reach any layer.
+  ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        basePath: __dirname,
+        zones: layers.flatMap(([target, forbidden]) =>
+          forbidden.map((from) => ({
+            target: src(target),
+            from: src(from),
+            message: `src/${target} may not import src/${from}: imports point downwards only (see DESIGN.md).`,
+          })),
+        ),
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +48,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  layerRule,
   {
     files: ['*.config.js', 'jest/**/*.js', 'plugins/**', 'scripts/**'],
     languageOptions: {

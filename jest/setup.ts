@@ -1,6 +1,7 @@
 // Fakes for native modules that have no Jest build of their own. Tests drive them through
 // `jest/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
+import { resetRun } from '../src/core/runValue';
 import { fakeRazorpay } from './fakes/razorpay';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -56,6 +57,8 @@ jest.mock('expo-asset', () => {
 });
 
 beforeEach(() => {
+  // Each test is a fresh run of the app: run-wide values and the globals start over.
+  resetRun();
   fakeSecureStore.clear();
   fakeDevice.reset();
   fakeShare.reset();

@@ -5,7 +5,7 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 // Expo's own loader for TypeScript config files: the host forms keep one rule for app and build.
 const { loadModuleSync } = require('@expo/require-utils');
 
-const { hostForms } = loadModuleSync(path.join(__dirname, '..', 'src', 'core', 'hostForms.ts'));
+const { hostForms } = loadModuleSync(path.join(__dirname, '..', 'src', 'base', 'hostForms.ts'));
 
 function withStreamResolver(config) {
   const extra = config.extra ?? {};

@@ -1,34 +1,39 @@
 /**
- * Load test: the chapter list and the payment status against a bare Fastify hello-world route,
- * 64 connections for 10 s each, in one run. It prints what it measured and asserts nothing.
- * The servers run in a child process so that the load generator does not share their thread.
+ * Mixed run: logins beside picture and chapter-list requests, once with passwords hashed inline
+ * on libuv's threads and once on the hashing pool (the throughput of the content endpoints on
+ * each database is `throughput.ts`). It prints what it measured and asserts nothing. The server
+ * runs in a child process so that the load generator does not share its thread.
  */
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { buildServer } from '../src/app';
-import { loggerOptions, RequestLogController } from '../src/logging';
-import { loadSettings } from '../src/settings';
+import { defaultHashThreads, loadSettings } from '../src/settings';
+import { generousLimits } from '../test/helpers';
 
-const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const ROUNDS = 2;
+const MIXED_LOGINS = 200;
+const MIXED_READERS = 16;
 
-/** Both servers log every request the same way, into a discarding file. */
+/** The server logs every request, into a discarding file. */
 const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
 
 interface Addresses {
   base: string;
-  helloBase: string;
 }
 
-/** Child process: the institute server (seeded, one student) and the hello-world server. */
-async function serve(): Promise<void> {
+/** Child process: the institute server (seeded, one student). */
+async function serve(hashThreads: string | undefined): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const settings = { ...loadSettings({}), databasePath: path.join(dir, 'institute.sqlite') };
+  const settings = {
+    ...loadSettings(hashThreads === undefined ? {} : { HASH_THREADS: hashThreads }),
+    databasePath: path.join(dir, 'institute.sqlite'),
+    filesRoot: path.join(dir, 'files'),
+    // The mixed run logs one student in over and over from one address; the limits would answer 429.
+    limits: generousLimits(),
+  };
   const { app } = await buildServer(settings, { logStream: discard() });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const register = new URLSearchParams({
@@ -40,68 +45,86 @@ async function serve(): Promise<void> {
     deviceId: 'bench',
   });
   await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
-
-  const hello = Fastify({
-    logger: loggerOptions('info', discard()),
-    logController: new RequestLogController(),
-  });
-  hello.get('/', async () => ({ hello: 'world' }));
-  const helloBase = await hello.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ base, helloBase } satisfies Addresses);
+  process.send?.({ base } satisfies Addresses);
   process.once('disconnect', () => {
-    void Promise.all([app.close(), hello.close()]).then(() => {
+    void app.close().then(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
   });
 }
 
-async function main(): Promise<void> {
-  const child = fork(__filename, ['serve'], { stdio: 'inherit' });
-  const { base, helloBase } = await new Promise<Addresses>((resolve, reject) => {
+function startServers(hashThreads?: number) {
+  const args = ['serve', ...(hashThreads === undefined ? [] : [String(hashThreads)])];
+  const child = fork(__filename, args, { stdio: 'inherit' });
+  const addresses = new Promise<Addresses>((resolve, reject) => {
     child.once('message', (message) => resolve(message as Addresses));
     child.once('exit', (code) => reject(new Error(`bench servers exited with ${code}`)));
   });
+  return { child, addresses };
+}
 
-  const targets: [string, string][] = [
-    ['hello world', `${helloBase}/`],
-    ['chapter list', `${base}/Kelvaro/chaptersForNotes.php?subjectId=101`],
-    [
-      'payment status',
-      `${base}/Kelvaro/getSubjectPaymentStatus.php?subjectId=101&teacherId=3719&studentMobile=9000000001`,
-    ],
-  ];
-  // The machine slows and speeds up over a run (other work, CPU credits), so each route gets its
-  // 10 s as two interleaved halves rather than one block; the ratio then compares like with like.
-  const results = targets.map(([name]) => ({ name, requests: 0, seconds: 0, p99: 0, failed: 0 }));
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [index, [name, url]] of targets.entries()) {
-      const duration = SECONDS / ROUNDS;
-      process.stdout.write(`${name}: ${CONNECTIONS} connections, ${duration} s ...\n`);
-      // A short warm-up first, so the measured run sees compiled code and open connections.
-      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
-      const result = await autocannon({ url, connections: CONNECTIONS, duration });
-      const total = results[index];
-      total.requests += result.requests.average * duration;
-      total.seconds += duration;
-      total.p99 = Math.max(total.p99, result.latency.p99);
-      total.failed += result.errors + result.timeouts + result.non2xx;
-    }
-  }
+type LoadResult = Awaited<ReturnType<typeof autocannon>>;
+
+interface MixedResult {
+  name: string;
+  login: LoadResult;
+  picture: LoadResult;
+  content: LoadResult;
+}
+
+/** Logins (each one scrypt hash) hammered while a few clients read a picture and a list. */
+async function mixedRun(name: string, hashThreads?: number): Promise<MixedResult> {
+  const { child, addresses } = startServers(hashThreads);
+  const { base } = await addresses;
+  const login = `${base}/Kelvaro/studentLogin1.php?mobile=9000000001&password=bench-password&teacher_id=3719&deviceId=bench`;
+  const picture = `${base}/images/slider-1.png`;
+  const content = `${base}/Kelvaro/chaptersForNotes.php?subjectId=101`;
+  process.stdout.write(
+    `mixed, ${name}: ${MIXED_LOGINS} login connections, ${MIXED_READERS} each for a picture and a list, ${SECONDS} s ...\n`,
+  );
+  await autocannon({ url: picture, connections: 4, duration: 1 });
+  const [loginResult, pictureResult, contentResult] = await Promise.all([
+    autocannon({ url: login, connections: MIXED_LOGINS, duration: SECONDS }),
+    autocannon({ url: picture, connections: MIXED_READERS, duration: SECONDS }),
+    autocannon({ url: content, connections: MIXED_READERS, duration: SECONDS }),
+  ]);
   child.disconnect();
+  await new Promise((resolve) => child.once('exit', resolve));
+  return { name, login: loginResult, picture: pictureResult, content: contentResult };
+}
 
-  const rps = results.map((r) => r.requests / r.seconds);
-  const helloRps = rps[0];
-  process.stdout.write('\nroute            req/s     p99 ms   ratio to hello world   failed\n');
-  for (const [index, r] of results.entries()) {
-    const ratio = helloRps > 0 ? (rps[index] / helloRps).toFixed(2) : 'n/a';
+/** A p99 of requests that never finished within the run reads as more than the run. */
+const p99 = (result: LoadResult): string =>
+  result.requests.total > 0 ? String(result.latency.p99) : `>${SECONDS * 1000}`;
+
+function printMixed(results: MixedResult[]): void {
+  process.stdout.write(
+    '\nmixed run            login req/s  login p99 ms  picture req/s  picture p99 ms  list req/s  list p99 ms   failed\n',
+  );
+  for (const r of results) {
+    const failed = [r.login, r.picture, r.content].reduce(
+      (n, x) => n + x.errors + x.timeouts + x.non2xx,
+      0,
+    );
     process.stdout.write(
-      `${r.name.padEnd(15)} ${rps[index].toFixed(0).padStart(7)} ${String(r.p99).padStart(10)} ${ratio.padStart(22)} ${String(r.failed).padStart(8)}\n`,
+      `${r.name.padEnd(20)} ${r.login.requests.average.toFixed(0).padStart(11)} ${p99(r.login).padStart(13)} ${r.picture.requests.average.toFixed(0).padStart(14)} ${p99(r.picture).padStart(15)} ${r.content.requests.average.toFixed(0).padStart(11)} ${p99(r.content).padStart(12)} ${String(failed).padStart(8)}\n`,
     );
   }
 }
 
-(process.argv[2] === 'serve' ? serve() : main()).catch((error: unknown) => {
+async function main(): Promise<void> {
+  // HASH_THREADS=0 is the configuration before the pool: scrypt on libuv's four shared threads.
+  const mixed = [
+    await mixedRun('inline (before)', 0),
+    // As many threads as libuv's: the pool's own effect, apart from using more cores.
+    await mixedRun('pool of 4 (after)', 4),
+    await mixedRun(`pool of ${defaultHashThreads()} (after)`),
+  ];
+  printMixed(mixed);
+}
+
+(process.argv[2] === 'serve' ? serve(process.argv[3]) : main()).catch((error: unknown) => {
   process.stderr.write(
     `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );

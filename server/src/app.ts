@@ -1,11 +1,14 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { inlineDeriver, poolDeriver, type KeyDeriver } from './accounts/hashing';
+import { passwords } from './accounts/passwords';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
 import { registerHealth } from './health';
 import { registerDraining } from './draining';
+import { frameworkErrors, registerErrorHandler } from './errors';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions, RequestLogController } from './logging';
@@ -18,6 +21,8 @@ import { registerContentRoutes } from './routes/content';
 import type { AppContext } from './routes/context';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
+import { requestPath } from './requestPath';
+import { registerSecurityHeaders } from './securityHeaders';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
 import { registerLimits } from './throttle/guards';
@@ -95,6 +100,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<InstituteServer> {
   const { db, kind } = await openDatabase(targetOf(settings));
+  let deriver: KeyDeriver | undefined;
   try {
     const gateway = chooseGateway(settings, db);
     const { filesRoot } = settings;
@@ -104,14 +110,25 @@ export async function buildServer(
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
+      // No HEAD twins: a HEAD must not perform an endpoint (static files declare their own).
+      exposeHeadRoutes: false,
+      frameworkErrors,
       logController: new RequestLogController(),
       // Behind a load balancer: only these proxies' forwarding headers name the client.
       trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     });
+    deriver =
+      settings.hashThreads > 0
+        ? poolDeriver(settings.hashThreads, settings.hashQueue)
+        : inlineDeriver();
+    const hashing = deriver;
     app.addHook('onClose', async () => {
+      await hashing.close();
       await db.destroy();
     });
     registerDraining(app);
+    registerErrorHandler(app);
+    await registerSecurityHeaders(app, settings);
 
     const allowOrigin = corsOrigin(settings);
     await app.register(cors, {
@@ -121,7 +138,7 @@ export async function buildServer(
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
-      const urlPath = request.url.split('?')[0];
+      const urlPath = requestPath(request.url);
       // Replies name a student's account and purchases: no cache may keep them.
       if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
       if (!isSafePath(urlPath)) {
@@ -148,6 +165,7 @@ export async function buildServer(
       baseUrl: publicBaseUrl(settings.publicHost),
       now,
       limiter,
+      passwords: passwords(hashing),
     };
     registerContentRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
@@ -158,6 +176,7 @@ export async function buildServer(
 
     return { app, db, kind, gateway, filesRoot };
   } catch (error) {
+    await deriver?.close();
     await db.destroy();
     throw error;
   }

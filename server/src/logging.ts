@@ -1,10 +1,21 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
+import { requestPath } from './requestPath';
 
 /** The address without its query: query values carry passwords and payment ids. */
 export function pathOf(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut >= 0 ? url.slice(0, cut) : url;
+  return requestPath(url);
+}
+
+/** Cuts every "?…" run out of a text: an error message may quote the address it failed on. */
+export function withoutQueries(text: string): string {
+  return text.replace(/\?[^\s'"`]+/g, '?…');
 }
 
 export interface RequestLogRecord {
@@ -12,13 +23,39 @@ export interface RequestLogRecord {
   path: string;
 }
 
+export interface ErrorLogRecord {
+  type: string;
+  message: string;
+  code?: string;
+  statusCode?: number;
+  stack?: string;
+}
+
+/**
+ * Only named fields of an error: the HTTP parser's errors carry the raw packet (a request line
+ * with its query) as a property, which the usual serializer would copy into the line.
+ */
+function errorRecord(error: unknown): ErrorLogRecord {
+  if (!(error instanceof Error))
+    return { type: typeof error, message: withoutQueries(String(error)) };
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return {
+    type: error.name,
+    message: withoutQueries(error.message),
+    ...(typeof code === 'string' ? { code } : {}),
+    ...(typeof statusCode === 'number' ? { statusCode } : {}),
+    ...(error.stack ? { stack: withoutQueries(error.stack) } : {}),
+  };
+}
+
 export const serializers = {
-  req(request: FastifyRequest): RequestLogRecord {
-    return { method: request.method, path: pathOf(request.url) };
+  req(request: { method: string; url?: string }): RequestLogRecord {
+    return { method: request.method, path: pathOf(request.url ?? '') };
   },
   res(reply: FastifyReply): { statusCode: number } {
     return { statusCode: reply.statusCode };
   },
+  err: errorRecord,
 };
 
 export interface LoggerSetting extends LoggerOptions {
@@ -44,7 +81,11 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
   };
 }
 
-/** One line per request, when it completes, with the method, the path and the status together. */
+/**
+ * One line per request, when it completes, with the method, the path and the status together.
+ * Fastify's own messages that quote the raw address (a route not found, a reply sent twice) or
+ * a rejected packet are replaced by ones that name the path only.
+ */
 export class RequestLogController extends LogController {
   override incomingRequest(): void {}
 
@@ -57,5 +98,24 @@ export class RequestLogController extends LogController {
     const record = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...record, err: error }, 'request errored');
     else reply.log.info(record, 'request completed');
+  }
+
+  override routeNotFound(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.info({ req: request }, 'route not found');
+  }
+
+  override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    reply.log.warn({ req: request }, 'reply already sent');
+  }
+
+  override clientError(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    error: Error,
+    label: 'timeout' | 'header_overflow' | 'error',
+  ): void {
+    logger.trace({ code: (error as { code?: unknown }).code }, `client ${label}`);
   }
 }

@@ -30,6 +30,9 @@ test.each([
   [{ QUESTION_TEXT: 'ABCDE' }, /QUESTION_TEXT/],
   [{ QUESTION_TEXT: 'abcdef' }, /QUESTION_TEXT/],
   [{ LOGIN_LIMIT: 'ten' }, /LOGIN_LIMIT/],
+  [{ HASH_THREADS: 'many' }, /HASH_THREADS/],
+  [{ PAYMENT_MAX_AGE_HOURS: '-1' }, /PAYMENT_MAX_AGE_HOURS/],
+  [{ CHECKOUT_ORIGIN: 'checkout.example' }, /CHECKOUT_ORIGIN/],
   [{ DATABASE_URL: 'mysql://u:hunter2@db/x' }, /DATABASE_URL must be a postgres/],
   [{ DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE/],
 ])('%j is refused', (env, message) => {

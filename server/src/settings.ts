@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { defaultLimits, type LimitSettings } from './throttle/rules';
 
@@ -35,6 +36,22 @@ export interface Settings {
   limits: LimitSettings;
   /** Pino level; "silent" turns request logs off. */
   logLevel: string;
+  /** Threads of the password-hashing pool; 0 hashes on libuv's shared threads instead. */
+  hashThreads: number;
+  /** Hashes waiting for a thread before a login or registration is answered 503. */
+  hashQueue: number;
+  /** How old a reported payment may be, by the gateway's record of it. */
+  paymentMaxAgeMs: number;
+  /** Origin of the checkout script the web app loads; "" for this server's own (sandbox). */
+  checkoutOrigin: string;
+}
+
+export const DEFAULT_HASH_QUEUE = 256;
+export const RAZORPAY_CHECKOUT_ORIGIN = 'https://checkout.razorpay.com';
+
+/** One core stays for the event loop and file reads. */
+export function defaultHashThreads(): number {
+  return Math.max(1, os.availableParallelism() - 1);
 }
 
 export const DEFAULT_DATABASE_PATH = path.resolve(__dirname, '..', 'data', 'institute.sqlite');
@@ -83,6 +100,21 @@ function integer(value: string | undefined, fallback: number, name: string): num
     throw new Error(`${name} must be a whole number, got "${value}"`);
   }
   return parsed;
+}
+
+/** "" stays ""; anything else must be an http(s) origin, and is kept as its origin. */
+function origin(value: string): string {
+  if (value === '') return value;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) {
+    throw new Error(`CHECKOUT_ORIGIN must be an http(s) origin, got "${value}"`);
+  }
+  return url.origin;
 }
 
 /** A comma-separated list, blanks dropped. */
@@ -153,5 +185,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       integer(env.PROFILE_LIMIT, 5, 'PROFILE_LIMIT'),
     ),
     logLevel: env.LOG_LEVEL || 'info',
+    hashThreads: integer(env.HASH_THREADS, defaultHashThreads(), 'HASH_THREADS'),
+    hashQueue: integer(env.HASH_QUEUE, DEFAULT_HASH_QUEUE, 'HASH_QUEUE'),
+    paymentMaxAgeMs: integer(env.PAYMENT_MAX_AGE_HOURS, 24, 'PAYMENT_MAX_AGE_HOURS') * 60 * 60_000,
+    checkoutOrigin: origin(
+      env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
+    ),
   };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { requestPath } from './requestPath';
 
 /** Paths owned by the API and the data folders; the web app's fallback never answers them. */
 const RESERVED = /^\/(Kelvaro|admin|sandbox|images|notes|videos)(\/|$)/;
@@ -42,7 +43,7 @@ export async function registerStatic(
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = requestPath(request.url);
     if (webRoot && request.method === 'GET' && !RESERVED.test(path)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }

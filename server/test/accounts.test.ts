@@ -164,3 +164,19 @@ test('the request log of a login holds no trace of its password', async () => {
   for (const line of requestLines)
     expect(Object.keys(line.req ?? {}).sort()).toEqual(['method', 'path']);
 });
+
+test('when every hashing thread is busy and the queue is full, a registration is answered 503', async () => {
+  const narrow = await startServer({ hashThreads: 1, hashQueue: 1 });
+  try {
+    const mobiles = Array.from({ length: 12 }, (_, i) => `93000000${String(i).padStart(2, '0')}`);
+    const replies = await Promise.all(mobiles.map((m) => narrow.get(registerUrl(m, 'pw'))));
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy.every((r) => r.body === 'busy, try again')).toBe(true);
+    const [stored] = await narrow.rows<{ n: number }>('SELECT COUNT(*) AS n FROM students');
+    expect(stored.n).toBe(replies.filter((r) => r.body === 'record inserted').length);
+    expect(stored.n + busy.length).toBe(mobiles.length);
+  } finally {
+    await narrow.close();
+  }
+});

@@ -145,6 +145,8 @@ export async function startServer(
     ...loadSettings({}),
     ...(await databaseSettings(dir)),
     logLevel: 'info',
+    // Jest runs several servers at once: a small hashing pool each.
+    hashThreads: 2,
     ...overrides,
   };
   const server = await buildServer(settings, { logStream, ...options });

@@ -102,7 +102,11 @@ onPostgres('two instances on one PostgreSQL', () => {
     await get(a, registerUrl('9000000001', 'pw'));
     const made = await get(
       a,
-      query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
+      query('/sandbox/pay', {
+        key: 'rzp_test_sandboxdemokey',
+        amount: '49900',
+        contact: '+91 90000 00001',
+      }),
     );
     const { razorpay_payment_id: id } = JSON.parse(made.body) as { razorpay_payment_id: string };
     // The same id reported through both at once: the unique key lets one through.

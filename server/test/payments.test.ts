@@ -1,5 +1,7 @@
 import vm from 'node:vm';
+import nock from 'nock';
 import { DAY_MS } from '../src/dates';
+import { isLocalRequest } from '../src/routes/sandbox';
 import {
   paymentStatusUrl,
   query,
@@ -23,9 +25,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function sandboxPayment(amountPaise: number): Promise<string> {
+/** The checkout is prefilled with the paying student's mobile, in whatever form. */
+async function sandboxPayment(amountPaise: number, contact = '+91 90000 00001'): Promise<string> {
   const reply = await server.json<{ razorpay_payment_id: string }>(
-    query('/sandbox/pay', { key: KEY, amount: String(amountPaise) }),
+    query('/sandbox/pay', { key: KEY, amount: String(amountPaise), contact }),
   );
   return reply.razorpay_payment_id;
 }
@@ -118,6 +121,18 @@ test.each([
   ['a cheaper plan paid, a dearer one claimed', () => sandboxPayment(49900), { month: '6' }, 402],
   ['an unknown plan', () => sandboxPayment(49900), { subject_test_id: '999' }, 404],
   ['an unknown student', () => sandboxPayment(49900), { studentMobile: '9555555555' }, 404],
+  ['a payment by another student', () => sandboxPayment(49900, '9000000002'), {}, 402],
+  ['a payment with no phone', () => sandboxPayment(49900, ''), {}, 402],
+  [
+    'a payment older than a day',
+    async () => {
+      const id = await sandboxPayment(49900);
+      clock.now += DAY_MS + 1;
+      return id;
+    },
+    {},
+    402,
+  ],
 ] as const)('%s is refused', async (_name, makeId, overrides, code) => {
   const id = await makeId();
   expect((await report(id, overrides)).status).toBe(code);
@@ -139,13 +154,69 @@ test('a payment id is accepted once; a replay, even for another student, changes
     ),
   );
   expect(concurrent.map((r) => r.status)).toEqual([200, 200, 200]);
-  const racing = await sandboxPayment(59900);
-  const raced = await Promise.all(
-    [1, 2, 3].map(() => report(racing, { subject_test_id: '102', studentMobile: '9000000002' })),
-  );
-  expect(raced.map((r) => r.status).sort()).toEqual([200, 409, 409]);
-  expect(await purchases()).toBe(5);
+  expect(await purchases()).toBe(4);
   expect(await status('101', '9000000002')).toBe('invalid');
+});
+
+test('a payment minted for one student and reported by another is refused and logged', async () => {
+  const id = await sandboxPayment(49900, '9000000001');
+  const stolen = await report(id, { studentMobile: '9000000002' });
+  expect(stolen.status).toBe(402);
+  expect(await status('101', '9000000002')).toBe('invalid');
+  const warning = server.logs
+    .map((line) => JSON.parse(line) as { level: number; paymentId?: string; msg: string })
+    .find((line) => line.msg === 'payment refused');
+  expect(warning).toMatchObject({ level: 40, paymentId: id });
+  // The rightful payer can still report it.
+  expect((await report(id)).status).toBe(200);
+});
+
+test('three reports of one payment id at once, the gateway slow to answer: one purchase', async () => {
+  const id = 'pay_29QQoUBi66xm2f';
+  nock.disableNetConnect();
+  nock.enableNetConnect('127.0.0.1');
+  const gateway = await startServer(
+    { paymentGateway: 'razorpay', razorpayKeyId: 'rzp_test_k', razorpayKeySecret: 'secret' },
+    { now: () => clock.now },
+  );
+  try {
+    await gateway.get(registerUrl('9000000001', 'pw'));
+    // Each fetch answers after the others were sent, so all three pass the check before insert.
+    nock('https://api.razorpay.com')
+      .get(`/v1/payments/${id}`)
+      .times(3)
+      .delay(100)
+      .reply(200, {
+        id,
+        entity: 'payment',
+        amount: 49900,
+        currency: 'INR',
+        status: 'captured',
+        contact: '+919000000001',
+        created_at: Math.floor(clock.now / 1000),
+      });
+    const raced = await Promise.all([1, 2, 3].map(() => gateway.get(reportUrl(id))));
+    expect(raced.map((r) => r.status).sort()).toEqual([200, 409, 409]);
+    const [rows] = await gateway.rows<{ n: number }>('SELECT COUNT(*) AS n FROM purchases');
+    expect(rows.n).toBe(1);
+  } finally {
+    nock.cleanAll();
+    nock.enableNetConnect();
+    await gateway.close();
+  }
+});
+
+test.each([
+  ['x-forwarded-for', '203.0.113.9'],
+  ['forwarded', 'for=203.0.113.9'],
+])('a sandbox request through a proxy (%s) is refused', async (header, value) => {
+  const pay = await server.get(query('/sandbox/pay', { key: KEY, amount: '49900' }), {
+    [header]: value,
+  });
+  expect(pay.status).toBe(403);
+  expect((await server.get('/sandbox/checkout.js', { [header]: value })).status).toBe(403);
+  const [made] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM sandbox_payments');
+  expect(made.n).toBe(0);
 });
 
 test('months, price and name come from the plan, not from the report', async () => {
@@ -280,4 +351,17 @@ test('the sandbox checkout script pays through the server or raises payment.fail
   expect(id).toMatch(/^pay_[A-Za-z0-9]{14}$/);
   expect((await report(id)).status).toBe(200);
   expect(await status('101')).toBe('success');
+});
+
+test.each([
+  ['127.0.0.1', {}, true],
+  ['::ffff:127.0.0.1', {}, true],
+  ['::1', {}, true],
+  ['10.0.0.5', {}, false],
+  ['::ffff:192.168.1.4', {}, false],
+  [undefined, {}, false],
+  ['127.0.0.1', { via: '1.1 proxy' }, false],
+  ['127.0.0.1', { 'x-real-ip': '203.0.113.9' }, false],
+])('a sandbox request from %s with %j is local: %s', (peer, headers, local) => {
+  expect(isLocalRequest(peer, headers)).toBe(local);
 });

@@ -6,6 +6,9 @@ const KEY_ID = 'rzp_test_1DP5mmOlF5G5ag';
 const KEY_SECRET = 'thisisasecretkey0123';
 const API = 'https://api.razorpay.com';
 const ID = 'pay_29QQoUBi66xm2f';
+const CREATED = 1767000000;
+/** The plan price, the reporting student, and a limit the payment above is recent for. */
+const EXPECTED = { amountPaise: 49900, mobile: '9000000001', notBefore: CREATED * 1000 - 60_000 };
 
 /** A payment entity as the gateway documents it, trimmed to the fields that matter here. */
 function payment(overrides: Record<string, unknown> = {}) {
@@ -21,7 +24,7 @@ function payment(overrides: Record<string, unknown> = {}) {
     captured: true,
     email: 'asha@example.com',
     contact: '+919000000001',
-    created_at: 1767000000,
+    created_at: CREATED,
     ...overrides,
   };
 }
@@ -39,7 +42,7 @@ afterAll(() => nock.enableNetConnect());
 
 test('a captured payment of the right amount is accepted without a capture call', async () => {
   const scope = fetchPayment().reply(200, payment());
-  expect(await gateway().confirm(ID, 49900)).toEqual({ ok: true });
+  expect(await gateway().confirm(ID, EXPECTED)).toEqual({ ok: true });
   scope.done();
 });
 
@@ -48,7 +51,7 @@ test('an authorized payment is captured for the plan price in INR', async () => 
     .reply(200, payment({ status: 'authorized', captured: false }))
     .post(`/v1/payments/${ID}/capture`, { amount: 49900, currency: 'INR' })
     .reply(200, payment());
-  expect(await gateway().confirm(ID, 49900)).toEqual({ ok: true });
+  expect(await gateway().confirm(ID, EXPECTED)).toEqual({ ok: true });
   scope.done();
 });
 
@@ -60,9 +63,21 @@ test.each([
   ['another payment', payment({ id: 'pay_AAAAAAAAAAAAAA' })],
 ])('%s is refused and never captured', async (_name, entity) => {
   const scope = fetchPayment().reply(200, entity);
-  expect(await gateway().confirm(ID, 49900)).toMatchObject({ ok: false });
+  expect(await gateway().confirm(ID, EXPECTED)).toMatchObject({ ok: false });
   scope.done();
   expect(nock.pendingMocks()).toEqual([]);
+});
+
+test.each([
+  ['another student', payment({ status: 'authorized', contact: '+91 90000 00002' })],
+  ['no contact', payment({ status: 'authorized', contact: '' })],
+  ['an old payment', payment({ status: 'authorized', created_at: CREATED - 86_400 })],
+  ['a wrong amount', payment({ status: 'authorized', amount: 100 })],
+])('an authorized payment by %s is refused and left uncaptured', async (_name, entity) => {
+  fetchPayment().reply(200, entity);
+  const capture = nock(API).post(`/v1/payments/${ID}/capture`).reply(200, payment());
+  expect(await gateway().confirm(ID, EXPECTED)).toMatchObject({ ok: false });
+  expect(capture.isDone()).toBe(false);
 });
 
 test('an unknown payment (404) and a refused capture are refusals, not errors', async () => {
@@ -76,24 +91,29 @@ test('an unknown payment (404) and a refused capture are refusals, not errors', 
       metadata: {},
     },
   });
-  expect(await gateway().confirm(ID, 49900)).toEqual({ ok: false, reason: 'gateway answered 400' });
+  expect(await gateway().confirm(ID, EXPECTED)).toEqual({
+    ok: false,
+    reason: 'gateway answered 400',
+  });
 
   fetchPayment().reply(404, { error: { code: 'NOT_FOUND', description: 'not found' } });
-  expect(await gateway().confirm(ID, 49900)).toEqual({ ok: false, reason: 'gateway answered 404' });
+  expect(await gateway().confirm(ID, EXPECTED)).toEqual({
+    ok: false,
+    reason: 'gateway answered 404',
+  });
 
   fetchPayment()
     .reply(200, payment({ status: 'authorized' }))
     .post(`/v1/payments/${ID}/capture`)
     .reply(400, { error: { code: 'BAD_REQUEST_ERROR', description: 'already captured' } });
-  expect(await gateway().confirm(ID, 49900)).toMatchObject({ ok: false });
+  expect(await gateway().confirm(ID, EXPECTED)).toMatchObject({ ok: false });
 });
 
 test('with the Razorpay gateway the server hands out its key id and records confirmed payments', async () => {
-  const server = await startServer({
-    paymentGateway: 'razorpay',
-    razorpayKeyId: KEY_ID,
-    razorpayKeySecret: KEY_SECRET,
-  });
+  const server = await startServer(
+    { paymentGateway: 'razorpay', razorpayKeyId: KEY_ID, razorpayKeySecret: KEY_SECRET },
+    { now: () => CREATED * 1000 + 60_000 },
+  );
   try {
     const config = await server.json<{ upi: string }>(
       query('/admin/index.php/Design', { id: TEACHER }),

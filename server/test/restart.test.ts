@@ -21,7 +21,11 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
   );
   await first.json(loginUrl('9000000001', 'pw', 'phone-2'));
   const { razorpay_payment_id: id } = await first.json<{ razorpay_payment_id: string }>(
-    query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
+    query('/sandbox/pay', {
+      key: 'rzp_test_sandboxdemokey',
+      amount: '49900',
+      contact: '9000000001',
+    }),
   );
   const reported = await first.get(reportUrl(id));
   expect(reported.status).toBe(200);

@@ -1,43 +1,36 @@
+// The login page's controller: the run-wide state of its form (which form shows, what was typed).
+import { runValue } from '../core/runValue';
 import { Model } from './Model';
 
-// The form mode lives for the whole run, so a later login page opens in the mode last chosen.
-// While `_signInActive` is true the page shows the registration form.
-let _signInActive = true;
-let _signUpActive = false;
-const listeners = new Set<() => void>();
+/**
+ * While true the page shows the registration form (the name is inverted on purpose). Held for the
+ * whole run, so a later login page opens in the mode last chosen.
+ */
+const signInActive = runValue(() => true);
 
-const changed = () => listeners.forEach((listener) => listener());
+// The login form's two fields outlive the page: a later login page shows what was typed last.
+// Despite its name `_emailController` holds the mobile number.
+export const _emailController = runValue(() => '');
+export const _passwordController = runValue(() => '');
 
 class Controller {
-  get _signInActive(): boolean {
-    return _signInActive;
-  }
+  readonly mode = signInActive;
 
-  get _signUpActive(): boolean {
-    return _signUpActive;
+  get _signInActive(): boolean {
+    return signInActive.get();
   }
 
   changeToSignIn(): void {
-    _signUpActive = false;
-    _signInActive = true;
-    changed();
+    signInActive.set(true);
   }
 
   changeToSignUp(): void {
-    _signUpActive = true;
-    _signInActive = false;
-    changed();
+    signInActive.set(false);
   }
 
   displayLogoTitle(): string {
     return Model._logoTitle;
   }
-
-  /** For `useSyncExternalStore`: the page renders again when the mode changes. */
-  subscribe = (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
 }
 
 /** The one controller of the run. */

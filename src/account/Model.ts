@@ -1,8 +1,9 @@
+// The login page's model: its fixed texts and the header title of the run.
 import { globals } from '../core/globals';
+import { runValue } from '../core/runValue';
 
-let logoTitle: string | null = null;
+const logoTitle = runValue<string | null>(() => null);
 
-/** The login page's fixed texts. */
 export const Model = {
   _signInMenuButton: 'New user',
   _signUpMenuButton: 'Old user',
@@ -11,7 +12,8 @@ export const Model = {
   _alternativeLogInSeparatorText: 'or',
   /** `appName` in upper case as it was at the first use in this run: a later configuration leaves it. */
   get _logoTitle(): string {
-    logoTitle ??= globals().appName.toUpperCase();
-    return logoTitle;
+    const title = logoTitle.get() ?? globals().appName.toUpperCase();
+    logoTitle.set(title);
+    return title;
   },
 };

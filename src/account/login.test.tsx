@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { captureDebugLog } from '../core/debugLog';
+import { captureDebugLog } from '../base/debugLog';
 import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globals';
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { press, settle, type } from '../testing/actions';
 
 // The login module keeps its form mode, its two login fields and its title for the whole run,
 // and a test file is one run: the tests below run in order, the first ones seeing a fresh
@@ -18,11 +18,13 @@ const LOGIN = '/Kelvaro/studentLogin1.php';
 const REMINDER = '/Kelvaro/forgetPassword.php';
 const TITLE = 'KELVARO ACADEMY';
 const UNREACHABLE = 'Could not reach the server. Please try again.';
+const REFUSED = 'The institute refused the request.';
+const TOO_MANY = 'The institute refused the request: too many tries. Please try again later.';
+const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try again.";
 const exactly = { normalizer: (text: string) => text };
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Kelvaro Academy' });
   setDeviceId('device-A');
   await AsyncStorage.clear();
@@ -34,14 +36,6 @@ async function openLogInPage() {
   await settle();
   return view;
 }
-
-async function press(label: string) {
-  fireEvent.press(screen.getByText(label));
-  await settle();
-}
-
-const type = (hint: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
 
 async function openRegistration(fields: Partial<Record<string, string>> = {}) {
   await openLogInPage();
@@ -257,25 +251,24 @@ describe('registration', () => {
   });
 
   it.each([
-    ['no connection', reply.offline()],
-    ['a failed status', reply.status(500)],
-    ['a not-found status', reply.text('record inserted', 404)],
-    ['an unknown reply', reply.text('Record Inserted')],
-    ['an empty reply', reply.text('')],
-  ])(
-    'after %s says once that the server was not reached, and can send again',
-    async (_, answer) => {
-      const backend = fakeBackend().on(REGISTER, answer);
-      await openRegistration(FILLED);
-      await press('Register');
-      expectAlert(UNREACHABLE);
-      await closeAlert();
-      expect(await saved()).toEqual(NOTHING_SAVED);
-      expect(globals().b).toBe(false);
-      await press('Register');
-      expect(backend.to(REGISTER)).toHaveLength(2);
-    },
-  );
+    ['no connection', reply.offline(), UNREACHABLE],
+    ['a failed status', reply.status(500), REFUSED],
+    ['a malformed-mobile refusal', reply.status(400), REFUSED],
+    ['a not-found status', reply.text('record inserted', 404), REFUSED],
+    ['the rate limit', reply.status(429), TOO_MANY],
+    ['an unknown reply', reply.text('Record Inserted'), NOT_UNDERSTOOD],
+    ['an empty reply', reply.text(''), NOT_UNDERSTOOD],
+  ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
+    const backend = fakeBackend().on(REGISTER, answer);
+    await openRegistration(FILLED);
+    await press('Register');
+    expectAlert(message);
+    await closeAlert();
+    expect(await saved()).toEqual(NOTHING_SAVED);
+    expect(globals().b).toBe(false);
+    await press('Register');
+    expect(backend.to(REGISTER)).toHaveLength(2);
+  });
 
   it('shows only a progress indicator in the form while the request is out', async () => {
     const backend = fakeBackend();
@@ -404,20 +397,19 @@ describe('login', () => {
   });
 
   it.each([
-    ['no connection', reply.offline()],
-    ['a failed status', reply.status(503)],
-  ])(
-    'after %s says once that the server was not reached, and can send again',
-    async (_, answer) => {
-      const backend = fakeBackend().on(LOGIN, answer);
-      await openLogin('9123456789', 'secret');
-      await press('Login');
-      expectAlert(UNREACHABLE);
-      await closeAlert();
-      await press('Login');
-      expect(backend.to(LOGIN)).toHaveLength(2);
-    },
-  );
+    ['no connection', reply.offline(), UNREACHABLE],
+    ['a failed status', reply.status(503), REFUSED],
+    ['a malformed-mobile refusal', reply.status(400), REFUSED],
+    ['the rate limit', reply.status(429), TOO_MANY],
+  ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
+    const backend = fakeBackend().on(LOGIN, answer);
+    await openLogin('9123456789', 'secret');
+    await press('Login');
+    expectAlert(message);
+    await closeAlert();
+    await press('Login');
+    expect(backend.to(LOGIN)).toHaveLength(2);
+  });
 
   it('shows only a progress indicator in the form while the request is out', async () => {
     const backend = fakeBackend();
@@ -482,13 +474,14 @@ describe('password reminder', () => {
   });
 
   it.each([
-    ['no connection', reply.offline()],
-    ['a failed status', reply.status(500)],
-  ])('after %s says once that the server was not reached, and can ask again', async (_, answer) => {
+    ['no connection', reply.offline(), UNREACHABLE],
+    ['a failed status', reply.status(500), REFUSED],
+    ['the rate limit', reply.status(429), TOO_MANY],
+  ])('after %s says once what went wrong, and can ask again', async (_, answer, message) => {
     const backend = fakeBackend().on(REMINDER, answer);
     await openLogin('9123456789', '');
     await press('Forgot password');
-    expectAlert(UNREACHABLE);
+    expectAlert(message);
     await closeAlert();
     await press('Forgot password');
     expect(backend.to(REMINDER)).toHaveLength(2);

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
 import { readEmail, readName, readPassword, saveStudent } from '../core/student';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { press, settle, type } from '../testing/actions';
 
 const UPDATE = '/Kelvaro/updateProfile.php';
 const STUDENT = {
@@ -15,11 +14,13 @@ const STUDENT = {
   mobile: '9876543210',
   password: 'old-secret',
 };
-const COULD_NOT_REACH = 'Could not reach the server. Please try again.';
+const UNREACHABLE = 'Could not reach the server. Please try again.';
+const REFUSED = 'The institute refused the request.';
+const TOO_MANY = 'The institute refused the request: too many tries. Please try again later.';
+const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try again.";
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent(STUDENT);
 });
@@ -32,14 +33,7 @@ async function openProfile() {
 
 const fieldValue = (label: string): unknown => screen.getByLabelText(label).props.value;
 
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
-}
-
-async function pressUpdate() {
-  fireEvent.press(screen.getByText('Update Profile'));
-  await settle();
-}
+const pressUpdate = () => press('Update Profile');
 
 describe('Profile', () => {
   it('opens filled with the values it was given, the password masked', async () => {
@@ -105,22 +99,51 @@ describe('Profile', () => {
     ]);
   });
 
-  it.each<[string, Answer]>([
-    ['no connection', reply.offline()],
-    ['a failed status', reply.status(500)],
-    ['another reply', reply.text('error')],
-  ])('gives the form back with a message after %s', async (_, answer) => {
+  it.each<[string, Answer, string]>([
+    ['no connection', reply.offline(), UNREACHABLE],
+    ['a failed status', reply.status(500), REFUSED],
+    ['a refusal that carries "update"', reply.text('update', 400), REFUSED],
+    ['the rate limit', reply.status(429), TOO_MANY],
+    ['another reply', reply.text('error'), NOT_UNDERSTOOD],
+    ['a reply echoing the password', reply.text('new-secret?'), NOT_UNDERSTOOD],
+  ])('gives the form back with a message after %s', async (_, answer, message) => {
     fakeBackend().on(UPDATE, answer);
     const log = captureDebugLog();
     await openProfile();
     type('Password', 'new-secret');
     await pressUpdate();
     log.stop();
-    expect(await screen.findByText(COULD_NOT_REACH)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(fieldValue('Password')).toBe('new-secret');
     expect(screen.getByText('Update Profile')).toBeTruthy();
     expect(await readPassword()).toBe('old-secret');
     expect(log.lines.join('\n')).not.toMatch(/secret/);
+  });
+
+  it('logs a reply it does not know by its length only: it may echo the password', async () => {
+    fakeBackend().on(UPDATE, reply.text('new-secret?'));
+    const log = captureDebugLog();
+    await openProfile();
+    type('Password', 'new-secret');
+    await pressUpdate();
+    log.stop();
+    expect(log.lines).toContain('profile reply not understood (11 characters)');
+  });
+
+  it('counts the update as done when the backend has it but the phone cannot save it', async () => {
+    fakeBackend().on(UPDATE, reply.text('update'));
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const log = captureDebugLog();
+    await openProfile();
+    type('Name', 'Asha V');
+    await pressUpdate();
+    log.stop();
+    expect(await screen.findByText('profile update')).toBeTruthy();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(log.lines.join('\n')).toMatch(
+      /saving the profile on the phone failed: Error: disk full/,
+    );
   });
 
   it('shows the progress indicator alone while the update is under way', async () => {

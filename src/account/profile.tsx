@@ -6,14 +6,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { getText, primary } from '../core/backend';
-import { debugLog } from '../core/debugLog';
-import { globals } from '../core/globals';
+import { debugLog } from '../base/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { saveProfile } from '../core/student';
 import { showToast } from '../platform/toast';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
+import { failureText } from './failureText';
+import { updateMethod } from './requests';
+import { iconButton } from '../ui/IconAction';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'Profile'>;
 type Field = keyof ProfileValues;
@@ -34,22 +36,6 @@ function validate(values: ProfileValues): Errors {
   return errors;
 }
 
-/** Sends the new values; true when the backend answers "update". The address carries the password: never log it. */
-async function updateMethod(values: ProfileValues, mobile: string): Promise<boolean> {
-  const reply = await getText(
-    primary('/Kelvaro/updateProfile.php', [
-      ['name', values.name],
-      ['email', values.email],
-      ['password', values.password],
-      ['mobile', mobile],
-      ['teacher_id', globals().teacher_id],
-    ]),
-  );
-  if (reply.trim() === 'update') return true;
-  debugLog('response ', reply);
-  return false;
-}
-
 /** Changes the logged-in student's name, e-mail and password; the mobile is the account key. */
 export function Profile({ navigation, route }: Props) {
   const { mobile } = route.params;
@@ -66,20 +52,22 @@ export function Profile({ navigation, route }: Props) {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
-    try {
-      if (await updateMethod(values, mobile)) {
-        await saveProfile(values);
-        showToast('profile update');
-        setBusy(false);
-        // The frame takes the new values, so the next update starts from them.
-        navigation.popTo('Frame', { updatedProfile: values });
-        return;
-      }
-    } catch (e) {
-      debugLog('profile update failed: ', e);
+    const reply = await updateMethod(values, mobile);
+    if (reply.kind !== 'updated') {
+      setBusy(false);
+      showToast(failureText(reply));
+      return;
     }
+    try {
+      await saveProfile(values);
+    } catch (e) {
+      // The backend has the new values: the update is done even if this phone keeps the old ones.
+      debugLog('saving the profile on the phone failed: ', e);
+    }
+    showToast('profile update');
     setBusy(false);
-    showToast('Could not reach the server. Please try again.');
+    // The frame takes the new values, so the next update starts from them.
+    navigation.popTo('Frame', { updatedProfile: values });
   };
 
   const field = (name: Field, label: string, icon: IconName, look: FieldLook) => (
@@ -113,7 +101,7 @@ export function Profile({ navigation, route }: Props) {
           {field('password', 'Password', 'lock', { secureTextEntry: true, autoCapitalize: 'none' })}
           <Button
             mode="contained"
-            textColor="#FFFFFF"
+            textColor={palette.white}
             uppercase={false}
             style={styles.button}
             contentStyle={styles.buttonContent}
@@ -157,7 +145,7 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
         contentStyle={styles.content}
         left={
           <TextInput.Icon
-            style={styles.icon}
+            style={iconButton.style}
             icon={({ size }) => (
               <MaterialIcons name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />
             )}
@@ -178,11 +166,9 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
   field: { marginTop: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: palette.white },
   outline: { borderRadius: 32 },
-  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
-  icon: { backgroundColor: 'transparent' },
-  content: { paddingVertical: 10 },
+  content: { paddingHorizontal: 20, paddingVertical: 10 },
   button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
   buttonContent: { padding: 12 },
 });

@@ -1,6 +1,6 @@
 import { fakeDevice } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
-import { type ConfiguredFields, globals, resetGlobals } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { type ConfiguredFields, globals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { getHttp } from './getHttp';
 
@@ -37,8 +37,6 @@ const configured = () => {
   const { teacher_id: _t, packageName: _p, deviceId: _d, b: _b, ...rest } = globals();
   return rest;
 };
-
-beforeEach(resetGlobals);
 
 describe('getHttp', () => {
   it('asks for the configuration on the bare host after reading the device identifier', async () => {

@@ -1,6 +1,7 @@
 import { bare, getJson } from '../core/backend';
-import { isRecord, readConfiguration } from '../core/configuration';
-import { debugLog } from '../core/debugLog';
+import { isRecord } from '../base/json';
+import { readConfiguration } from '../core/configuration';
+import { debugLog } from '../base/debugLog';
 import { globals, setConfigured, setDeviceId } from '../core/globals';
 import { getDeviceId } from '../platform/deviceId';
 

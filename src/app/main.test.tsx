@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { createRoot, prepare } from './main';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
 });
 afterEach(() => jest.useRealTimers());
 

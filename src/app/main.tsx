@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { lockPortraitUp } from '../platform/systemUi';
 import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';

@@ -6,7 +6,7 @@ import { PurchasedMaterial } from '../commerce/MyOrders';
 import { Membership } from '../commerce/membership';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { AboutUs } from '../shell/aboutus';
-import { Frame } from '../shell/frame';
+import { Frame } from './frameTabs';
 import { SplashScreen } from './splash';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,17 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { captureDebugLog } from '../base/debugLog';
 import { globals, resetGlobals, setDeviceId } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { pressBack, settle } from '../testing/actions';
 
 const RECORD = '/Kelvaro/getStudentDetails1.php';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setDeviceId('device-A');
 });
 afterEach(() => jest.useRealTimers());
@@ -104,5 +105,47 @@ describe('SplashScreen', () => {
     );
     expect(screen.queryByText('Warning')).toBeNull();
     expect(screen.getByText('Powered By')).toBeTruthy();
+  });
+
+  async function openWarning() {
+    await preferences.set('StudentMobile', '9876543210');
+    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    await openSplash();
+    await settle(3000);
+    expect(screen.getByText('Warning')).toBeTruthy();
+    jest.mocked(Linking.openURL).mockClear();
+  }
+
+  it('closes the warning with "Play Store" when nothing can open the store page, logging it', async () => {
+    await openWarning();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(false);
+    const log = captureDebugLog();
+    fireEvent.press(screen.getByText('Play Store'));
+    await settle(1000);
+    log.stop();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(log.lines.join('\n')).toMatch(/Could not launch https:\/\/play\.google\.com/);
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByText('Powered By')).toBeTruthy();
+  });
+
+  it('closes the warning on the system back and stays on the splash', async () => {
+    await openWarning();
+    await pressBack();
+    expect(screen.queryByText('Warning')).toBeNull();
+    expect(screen.getByText('Powered By')).toBeTruthy();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('treats a saved mobile that cannot be read as none, logging it', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
+    const log = captureDebugLog();
+    const backend = fakeBackend();
+    await openSplash();
+    await settle(3000);
+    log.stop();
+    expect(await screen.findByText('Register')).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+    expect(log.lines.join('\n')).toMatch(/saved mobile unreadable: Error: storage broken/);
   });
 });

@@ -4,14 +4,15 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { getJson, primary } from '../core/backend';
-import { asText, isRecord } from '../core/configuration';
-import { debugLog } from '../core/debugLog';
+import { getStudentDeviceId } from '../account/requests';
+import { debugLog } from '../base/debugLog';
 import { globals, markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
+import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -21,21 +22,10 @@ const BAR_MS = 3500;
 /** Sets `b` when the student's record names this device. Any failure counts as another device. */
 async function checkDeviceBinding(mobile: string): Promise<void> {
   try {
-    const reply = await getJson(
-      primary('/Kelvaro/getStudentDetails1.php', [
-        ['studentMobile', mobile],
-        ['teacher_id', globals().teacher_id],
-      ]),
-    );
-    if (!Array.isArray(reply)) throw new Error('student record is not a JSON array');
-    if (reply.length === 0) throw new Error('no student record');
-    const first: unknown = reply[0];
-    const stored = isRecord(first) ? first.deviceId : undefined;
+    const stored = await getStudentDeviceId(mobile);
     const own = globals().deviceId;
-    // A missing identifier on either side never matches, even the text "null".
-    if (stored !== undefined && stored !== null && own !== null && asText(stored) === own) {
-      markDeviceBound();
-    }
+    // A missing identifier on either side never matches.
+    if (stored !== null && own !== null && stored === own) markDeviceBound();
   } catch (e) {
     debugLog('hello', e);
   }
@@ -71,7 +61,12 @@ export function SplashScreen({ navigation }: Props) {
       else setWarning(true);
     };
     const loadData = async () => {
-      const mobile = await readMobile();
+      let mobile = '';
+      try {
+        mobile = await readMobile();
+      } catch (e) {
+        debugLog('saved mobile unreadable: ', e);
+      }
       if (mobile !== '') await checkDeviceBinding(mobile);
       setTimeout(() => onDoneLoading(mobile), DELAY_MS);
     };
@@ -102,7 +97,7 @@ export function SplashScreen({ navigation }: Props) {
         source={require('../../assets/brontel.svg')}
         style={styles.mark}
         contentFit="contain"
-        tintColor="#F44336"
+        tintColor={palette.red}
         accessibilityLabel="Maker's mark"
       />
       <Portal>
@@ -121,8 +116,8 @@ export function SplashScreen({ navigation }: Props) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button
-              textColor="#03A2C9"
-              buttonColor="#FFFFFF"
+              textColor={palette.blue}
+              buttonColor={palette.white}
               onPress={() => {
                 _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
                 setWarning(false);
@@ -138,8 +133,8 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  name: { marginTop: 10, color: '#000000', fontSize: 12, fontWeight: 'bold' },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
+  name: { marginTop: 10, color: palette.black, fontSize: 12, fontFamily: fonts.bold },
   track: {
     height: 3,
     borderRadius: 1.5,
@@ -150,9 +145,9 @@ const styles = StyleSheet.create({
     marginRight: 20,
   },
   fill: { height: 3, borderRadius: 1.5, backgroundColor: '#FF5252' },
-  powered: { marginTop: 80, color: '#000000', fontSize: 10, fontWeight: 'bold' },
+  powered: { marginTop: 80, color: palette.black, fontSize: 10, fontFamily: fonts.bold },
   mark: { height: 40, width: 160 },
-  dialog: { borderRadius: 15, backgroundColor: '#FFFFFF' },
-  warningTitle: { color: '#000000' },
-  warningText: { color: '#17262A' },
+  dialog: { borderRadius: 15, backgroundColor: palette.white },
+  warningTitle: { color: palette.black, fontFamily: fonts.bold },
+  warningText: { color: palette.ink, fontFamily: fonts.regular },
 });

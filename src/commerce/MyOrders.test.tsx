@@ -1,8 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
+import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const ORDERS = '/Kelvaro/PurchasedMaterial.php';
@@ -20,7 +21,6 @@ const order = (status: unknown) => ({
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy' });
 });
 afterEach(() => jest.useRealTimers());
@@ -97,7 +97,7 @@ describe('PurchasedMaterial', () => {
     expect(screen.getByText('No course purchased till now')).toBeTruthy();
     expect(screen.getByLabelText('No course')).toBeTruthy();
     fireEvent.press(screen.getByText(' Buy course', exactly));
-    await act(async () => jest.advanceTimersByTime(1000));
+    await settle();
     expect(screen.getByText('Paid plan coming soon...')).toBeTruthy();
   });
 

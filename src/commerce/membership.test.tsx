@@ -1,10 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
+import { press, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PLANS = '/Kelvaro/subjectWisePayment.php';
@@ -41,7 +42,6 @@ const shownTexts = (): string[] => {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy', upi: 'rzp_test_key' });
   await preferences.set('StudentMobile', '9876543210');
   await preferences.set('StudentName', 'Asha Verma');
@@ -59,12 +59,7 @@ async function openPlans(plans: unknown[]): Promise<FakeBackend> {
 /** Answers the open checkout, then lets a toast come in. */
 async function answer(outcome: () => void) {
   await act(async () => outcome());
-  await act(async () => jest.advanceTimersByTime(500));
-}
-
-async function press(text: string, index = 0) {
-  fireEvent.press(screen.getAllByText(text)[index]);
-  await act(async () => jest.advanceTimersByTime(500));
+  await settle(500);
 }
 
 describe('Membership', () => {
@@ -244,7 +239,7 @@ describe('Membership', () => {
     fireEvent.press(await screen.findByText('Pay'));
     expect(fakeRazorpay.opened()).toHaveLength(1);
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await act(async () => jest.advanceTimersByTime(1000));
+    await settle();
     expect(screen.queryByText('Pay')).toBeNull();
 
     await answer(() => fakeRazorpay.succeed('pay_late'));

@@ -1,5 +1,5 @@
-import { hostForms } from './hostForms';
-import { settings } from './settings';
+import { hostForms } from '../base/hostForms';
+import { settings } from '../base/settings';
 
 /** Query keys and values in the order the backend expects them. */
 export type Query = readonly (readonly [string, string])[];
@@ -11,10 +11,22 @@ export class RequestFailed extends Error {
   constructor(
     readonly kind: FailureKind,
     detail: string,
+    /** The reply's status when the server answered outside 200–299. */
+    readonly status: number | null = null,
   ) {
     super(`request failed (${kind}): ${detail}`);
     this.name = 'RequestFailed';
   }
+}
+
+/** A request the server never answered, or answered with a refusal (a status outside 200–299). */
+export type NotAnswered = { kind: 'unreachable' } | { kind: 'refused'; status: number };
+
+/** What a failed request means: a refusal only when the server's status says so. */
+export function notAnswered(error: unknown): NotAnswered {
+  return error instanceof RequestFailed && error.status !== null
+    ? { kind: 'refused', status: error.status }
+    : { kind: 'unreachable' };
 }
 
 const forms = () => hostForms(settings.backendHost, settings.backendScheme);
@@ -38,7 +50,7 @@ async function send(address: string): Promise<Response> {
     throw new RequestFailed('network', e instanceof Error ? e.message : String(e));
   }
   if (response.status < 200 || response.status > 299) {
-    throw new RequestFailed('status', String(response.status));
+    throw new RequestFailed('status', String(response.status), response.status);
   }
   return response;
 }

@@ -1,4 +1,5 @@
-import type { BackendRecord, ConfiguredFields } from './globals';
+import { type BackendRecord, isRecord, printedText } from '../base/json';
+import type { ConfiguredFields } from './globals';
 
 type Kind = 'text' | 'texts' | 'records' | 'any';
 
@@ -16,16 +17,6 @@ const KEYS: readonly [string, keyof ConfiguredFields, Kind][] = [
   ['upi', 'upi', 'any'],
 ];
 
-export const isRecord = (v: unknown): v is BackendRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value shown "as text": texts as they are, other JSON values as JSON prints them. */
-export function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v === undefined) return 'null';
-  return JSON.stringify(v);
-}
-
 function read(kind: Kind, v: unknown): unknown {
   switch (kind) {
     case 'text':
@@ -35,7 +26,7 @@ function read(kind: Kind, v: unknown): unknown {
     case 'records':
       return Array.isArray(v) && v.every(isRecord) ? [...v] : undefined;
     case 'any':
-      return asText(v).trim();
+      return printedText(v).trim();
   }
 }
 

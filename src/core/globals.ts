@@ -1,10 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { settings } from './settings';
-
-/** A record decoded from a backend reply, read by string keys. */
-export type BackendRecord = Record<string, unknown>;
+import type { BackendRecord } from '../base/json';
+import { settings } from '../base/settings';
+import { onResetRun } from './runValue';
 
 export type Globals = {
   readonly teacher_id: string;
@@ -68,7 +67,9 @@ export function markDeviceBound(): void {
   store.setState({ b: true });
 }
 
-/** Back to the start values: for tests, which each start a fresh run. */
+/** Back to the start values, as at a cold start; `resetRun()` does it for every test. */
 export function resetGlobals(): void {
   store.setState(startValues(), true);
 }
+
+onResetRun(resetGlobals);

@@ -1,4 +1,4 @@
-import { isRecord } from './configuration';
+import { isRecord } from '../base/json';
 
 /** The three values a payment-status reply is reduced to. "success" in `status` means paid. */
 export type PaymentValues = {

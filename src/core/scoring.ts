@@ -1,4 +1,4 @@
-import type { BackendRecord } from './globals';
+import type { BackendRecord } from '../base/json';
 
 export type Verdict = 'right' | 'wrong' | 'notAnswered';
 

@@ -1,5 +1,5 @@
 import { globals } from './globals';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 
 /** This app's details page in the store: the device warning's way out and the share text's link. */
 export const storePageAddress = (): string =>

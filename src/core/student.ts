@@ -26,6 +26,17 @@ export async function readPassword(): Promise<string> {
   return (await credentials.get(PASSWORD)) ?? '';
 }
 
+/** Every saved value at once; "" for each one that is not saved. */
+export async function readSavedStudent(): Promise<SavedStudent> {
+  const [mobile, name, email, password] = await Promise.all([
+    readMobile(),
+    readName(),
+    readEmail(),
+    readPassword(),
+  ]);
+  return { mobile, name, email, password };
+}
+
 export async function saveStudent(s: SavedStudent): Promise<void> {
   await Promise.all([
     preferences.set(MOBILE, s.mobile),

@@ -1,7 +1,8 @@
+import { isRecord } from '../base/json';
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { debugLog } from '../core/debugLog';
-import { type Checkout, createCheckoutOver, isObject } from './checkoutEvents';
+import { debugLog } from '../base/debugLog';
+import { type Checkout, createCheckoutOver } from './checkoutEvents';
 
 export type {
   Checkout,
@@ -22,20 +23,20 @@ export function createCheckout(): Checkout {
     };
     RazorpayCheckout.onExternalWalletSelection((data) => {
       if (!settle()) return;
-      if (isObject(data) && typeof data.external_wallet === 'string') {
+      if (isRecord(data) && typeof data.external_wallet === 'string') {
         emit('payment.external_wallet', { walletName: data.external_wallet });
       } else debugLog('checkout: unreadable wallet choice ', data);
     });
     RazorpayCheckout.open(options).then(
       (data) => {
         if (!settle()) return;
-        if (isObject(data) && typeof data.razorpay_payment_id === 'string') {
+        if (isRecord(data) && typeof data.razorpay_payment_id === 'string') {
           emit('payment.success', { paymentId: data.razorpay_payment_id });
         } else debugLog('checkout: success without a payment id ', data);
       },
       (reason: unknown) => {
         if (!settle()) return;
-        if (isObject(reason) && 'code' in reason && typeof reason.description === 'string') {
+        if (isRecord(reason) && 'code' in reason && typeof reason.description === 'string') {
           emit('payment.error', { message: reason.description });
         } else debugLog('checkout did not open: ', reason);
       },

@@ -1,12 +1,9 @@
-import { debugLog } from '../core/debugLog';
-import { isLoopbackHost } from '../core/hostForms';
-import { settings } from '../core/settings';
-import {
-  type Checkout,
-  type CheckoutOptions,
-  createCheckoutOver,
-  isObject,
-} from './checkoutEvents';
+import type * as Native from './checkout';
+import { isRecord } from '../base/json';
+import { debugLog } from '../base/debugLog';
+import { isLoopbackHost } from '../base/hostForms';
+import { settings } from '../base/settings';
+import { type CheckoutOptions, createCheckoutOver } from './checkoutEvents';
 
 export type {
   Checkout,
@@ -73,8 +70,8 @@ function loadScript(): Promise<WebCheckoutConstructor> {
 }
 
 /** The payment checkout over the gateway's Standard Checkout script. */
-export function createCheckout(): Checkout {
-  return createCheckoutOver((options, emit) => {
+export const createCheckout: typeof Native.createCheckout = () =>
+  createCheckoutOver((options, emit) => {
     loadScript()
       .then((Razorpay) => {
         const checkout = new Razorpay({
@@ -83,21 +80,21 @@ export function createCheckout(): Checkout {
             ...options.external,
             handler: (data) => {
               // The script's wallet payload is not documented: read as the SDK's, or `wallet`.
-              const name = isObject(data) ? (data.external_wallet ?? data.wallet) : undefined;
+              const name = isRecord(data) ? (data.external_wallet ?? data.wallet) : undefined;
               if (typeof name === 'string') {
                 emit('payment.external_wallet', { walletName: name });
               } else debugLog('checkout: unreadable wallet choice ', data);
             },
           },
           handler: (response) => {
-            if (isObject(response) && typeof response.razorpay_payment_id === 'string') {
+            if (isRecord(response) && typeof response.razorpay_payment_id === 'string') {
               emit('payment.success', { paymentId: response.razorpay_payment_id });
             } else debugLog('checkout: success without a payment id ', response);
           },
         });
         checkout.on('payment.failed', (response) => {
-          const error = isObject(response) ? response.error : undefined;
-          if (isObject(error) && typeof error.description === 'string') {
+          const error = isRecord(response) ? response.error : undefined;
+          if (isRecord(error) && typeof error.description === 'string') {
             emit('payment.error', { message: error.description });
           } else debugLog('checkout: unreadable failure ', response);
         });
@@ -105,4 +102,3 @@ export function createCheckout(): Checkout {
       })
       .catch((error: unknown) => debugLog('checkout did not open: ', error));
   });
-}

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 
 /** What the payment checkout is opened with: the gateway's options record, keys in this order. */
 export type CheckoutOptions = {
@@ -72,6 +72,3 @@ function checkoutHandlers() {
     },
   };
 }
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null;

@@ -2,6 +2,8 @@
  * The web's credential store: values are sealed with AES-GCM under a non-extractable WebCrypto key
  * that lives in IndexedDB, so what sits in localStorage is ciphertext and the key cannot be read out.
  */
+import type * as Native from './credentials';
+
 const DB = 'credential-store';
 const KEYS = 'keys';
 const KEY_ID = 'seal';
@@ -42,7 +44,7 @@ const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...byte
 const fromBase64 = (text: string): Uint8Array =>
   Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export const credentials = {
+export const credentials: typeof Native.credentials = {
   async get(key: string): Promise<string | null> {
     const stored = localStorage.getItem(PREFIX + key);
     if (stored === null) return null;

@@ -4,8 +4,8 @@ import {
   createStreamResolver,
   type StreamResolver,
 } from '../../modules/stream-resolver';
-import { hostForms } from '../core/hostForms';
-import { settings } from '../core/settings';
+import { hostForms } from '../base/hostForms';
+import { settings } from '../base/settings';
 
 export type { ChannelArguments } from '../../modules/stream-resolver';
 

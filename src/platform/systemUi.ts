@@ -1,7 +1,7 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 
 /** Restricts the screen to portrait-up; resolves once the platform has applied it. */
 export function lockPortraitUp(): Promise<void> {

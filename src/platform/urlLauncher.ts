@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isLoopbackHost } from '../core/hostForms';
+import { isLoopbackHost } from '../base/hostForms';
 
 /**
  * Only dialling and https pages leave the app; plain http only to this machine in development.

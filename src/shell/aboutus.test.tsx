@@ -1,10 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
-import { settings } from '../core/settings';
+import { setConfigured } from '../core/globals';
+import { settings } from '../base/settings';
 import { renderScreen } from '../testing/render';
-
-beforeEach(resetGlobals);
 
 describe('AboutUs', () => {
   it('shows the services and the contact from the settings under the institute name', () => {

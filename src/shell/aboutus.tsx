@@ -3,9 +3,10 @@ import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { settings } from '../core/settings';
+import { settings } from '../base/settings';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 
 const SERVICES = [
   '  - Android Application development.',
@@ -56,7 +57,7 @@ export function AboutUs() {
 const styles = StyleSheet.create({
   list: { padding: 5, alignItems: 'flex-start' },
   heading: { marginTop: 40, marginBottom: 4, fontSize: 18, fontFamily: fonts.bold },
-  services: { color: '#313A44' },
+  services: { color: palette.slate },
   contact: { color: '#3A5160' },
   // 10 units under a heading, 6 between lines.
   spaced: { marginTop: 6 },

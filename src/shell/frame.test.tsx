@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { readFileSync } from 'fs';
-import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { preferences } from '../platform/preferences';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { settle } from '../testing/clock';
+import { pressBack, settle } from '../testing/actions';
 
 const STUDENT = {
   mobile: '9876543210',
@@ -22,7 +22,6 @@ const STUDENT = {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent(STUDENT);
 });
@@ -45,13 +44,6 @@ const inDrawer = (text: string) => screen.getByText(text, { includeHiddenElement
 async function chooseInDrawer(entry: string) {
   await openDrawer();
   fireEvent.press(inDrawer(entry));
-  await settle();
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
   await settle();
 }
 

@@ -5,40 +5,35 @@ import { Image } from 'expo-image';
 import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
-import { readEmail, readMobile, readName, readPassword } from '../core/student';
+import { runValue, useRunValue } from '../core/runValue';
+import { readSavedStudent } from '../core/student';
 import { readAssetBytes } from '../platform/files';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
+import { IconAction } from '../ui/IconAction';
+import { palette } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { callHelpline } from './helpline';
-import { HomePage } from './home';
 import { sharePicture } from './shareApp';
 
-type Props = StackScreenProps<RootStackParamList, 'Frame'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type Props = StackScreenProps<RootStackParamList, 'Frame'> & {
+  /** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
+  tabs: readonly FrameTab[];
+};
 
 /** The saved `StudentMobile`, shared by every frame of the run. */
-let mobileOfStu = '';
+const mobileOfStu = runValue(() => '');
 
 const USER_PICTURE: number = require('../../assets/user.png');
 
-/** Until their screens land, these tabs show an empty white body. */
-function EmptyTab() {
-  return <View style={styles.emptyTab} />;
-}
-
-/** The tab bodies in tab order. Only the current one exists, created afresh when chosen. */
-const TABS: readonly { label: string; icon: IconName; Screen: ComponentType }[] = [
-  { label: 'Home', icon: 'home', Screen: HomePage },
-  { label: 'Batches', icon: 'group', Screen: EmptyTab },
-  { label: 'Study Material', icon: 'ondemand-video', Screen: EmptyTab },
-  { label: 'Test', icon: 'notes', Screen: EmptyTab },
-];
+/** One tab of the frame: its label and icon in the bottom bar, and the body it shows. */
+export type FrameTab = { label: string; icon: IconName; Screen: ComponentType };
 
 const NOTHING_READ: ProfileValues = { name: '', email: '', password: '' };
 
@@ -49,7 +44,7 @@ function shareApp(): void {
 }
 
 /** The logged-in student's home: app bar, drawer, and the four tabs. */
-export function Frame({ navigation, route }: Props) {
+export function Frame({ navigation, route, tabs }: Props) {
   const [current, setCurrent] = useState(0);
   const [saved, setSaved] = useState(NOTHING_READ);
   const [avatar, setAvatar] = useState<number | null>(null);
@@ -61,9 +56,9 @@ export function Frame({ navigation, route }: Props) {
   useEffect(() => {
     let live = true;
     const getSharedPrefs = async () => {
-      mobileOfStu = await readMobile();
-      debugLog('test response', mobileOfStu);
-      const [name, email, password] = await Promise.all([readName(), readEmail(), readPassword()]);
+      const { mobile, name, email, password } = await readSavedStudent();
+      mobileOfStu.set(mobile);
+      debugLog('test response', mobile);
       if (!live) return;
       setSaved({ name, email, password });
       setAvatar(USER_PICTURE);
@@ -91,12 +86,12 @@ export function Frame({ navigation, route }: Props) {
     {
       label: 'Update Profile',
       icon: 'account-box',
-      action: () => navigation.push('Profile', { ...student, mobile: mobileOfStu }),
+      action: () => navigation.push('Profile', { ...student, mobile: mobileOfStu.get() }),
     },
     {
       label: 'My Orders',
       icon: 'shopping-cart',
-      action: () => navigation.push('PurchasedMaterial', { mobile: mobileOfStu }),
+      action: () => navigation.push('PurchasedMaterial', { mobile: mobileOfStu.get() }),
     },
     { label: 'Make Payment', icon: 'money', action: () => navigation.push('Membership') },
     { label: 'Share App', icon: 'share', action: shareApp },
@@ -104,7 +99,7 @@ export function Frame({ navigation, route }: Props) {
     { label: 'About Company', icon: 'home', action: () => navigation.push('AboutUs') },
   ];
 
-  const { Screen } = TABS[current];
+  const { Screen } = tabs[current];
   return (
     <Drawer
       open={drawerOpen}
@@ -126,7 +121,7 @@ export function Frame({ navigation, route }: Props) {
                 action();
               }}
             >
-              <MaterialIcons name={icon} size={24} color="#000000" />
+              <MaterialIcons name={icon} size={24} color={palette.black} />
               <Text style={styles.entryText}>{label}</Text>
             </Pressable>
           ))}
@@ -134,19 +129,12 @@ export function Frame({ navigation, route }: Props) {
       )}
     >
       <AppBarPage
-        left={
-          <Appbar.Action
-            icon={({ size }) => <MaterialIcons name="menu" size={size} color="#FFFFFF" />}
-            accessibilityLabel="Open menu"
-            style={styles.menu}
-            onPress={() => setDrawerOpen(true)}
-          />
-        }
+        left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
       >
         <View style={styles.body}>
           <Screen key={current} />
         </View>
-        <TabBar current={current} onTabTapped={setCurrent} />
+        <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
       </AppBarPage>
       <QuestionDialog
         visible={askingToClose}
@@ -172,6 +160,7 @@ type HeaderProps = { avatar: number | null; name: string; email: string };
 
 function DrawerHeader({ avatar, name, email }: HeaderProps) {
   const { colors } = useTheme();
+  const mobile = useRunValue(mobileOfStu);
   return (
     <View style={[styles.header, { backgroundColor: colors.primary }]}>
       <View style={styles.headerRow}>
@@ -182,7 +171,7 @@ function DrawerHeader({ avatar, name, email }: HeaderProps) {
         </View>
         <View>
           <Text style={styles.name}>{name.toUpperCase()}</Text>
-          <Text style={styles.mobile}>{mobileOfStu}</Text>
+          <Text style={styles.mobile}>{mobile}</Text>
         </View>
       </View>
       <Text style={styles.email}>{email}</Text>
@@ -190,15 +179,19 @@ function DrawerHeader({ avatar, name, email }: HeaderProps) {
   );
 }
 
-type TabBarProps = { current: number; onTabTapped: (index: number) => void };
+type TabBarProps = {
+  tabs: readonly FrameTab[];
+  current: number;
+  onTabTapped: (index: number) => void;
+};
 
 /** The fixed bottom bar: all four labels always shown. */
-function TabBar({ current, onTabTapped }: TabBarProps) {
+function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
-      {TABS.map(({ label, icon }, index) => {
+      {tabs.map(({ label, icon }, index) => {
         const colour = index === current ? colors.primary : '#757575';
         return (
           <Pressable
@@ -221,11 +214,8 @@ const styles = StyleSheet.create({
   // On the web the stack lets a page grow with its content; pinned to the card, the bottom bar
   // stays on screen and the tab body scrolls instead.
   frame: StyleSheet.absoluteFill,
-  drawer: { elevation: 16, backgroundColor: '#FFFFFF' },
-  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
-  menu: { backgroundColor: 'transparent' },
+  drawer: { elevation: 16, backgroundColor: palette.white },
   body: { flex: 1 },
-  emptyTab: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { padding: 16 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: {
@@ -236,16 +226,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'transparent' },
-  name: { width: 160, color: '#FFFFFF', fontSize: 14, fontFamily: fonts.bold },
-  mobile: { color: '#000000', fontSize: 13, fontFamily: fonts.regular },
-  email: { marginTop: 10, color: '#FFFFFF', fontFamily: fonts.regular },
+  name: { width: 160, color: palette.white, fontSize: 14, fontFamily: fonts.bold },
+  mobile: { color: palette.black, fontSize: 13, fontFamily: fonts.regular },
+  email: { marginTop: 10, color: palette.white, fontFamily: fonts.regular },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  entryText: { marginLeft: 10, color: '#000000', fontSize: 14, fontFamily: fonts.regular },
+  entryText: { marginLeft: 10, color: palette.black, fontSize: 14, fontFamily: fonts.regular },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.divider,
   },
   tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
   tabLabel: { fontSize: 12, fontFamily: fonts.regular },

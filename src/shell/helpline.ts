@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { globals } from '../core/globals';
 import { openUrl } from '../platform/urlLauncher';
 

@@ -4,10 +4,11 @@ import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
 import { fakeShare } from '../../jest/fakes';
-import { captureDebugLog } from '../core/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { captureDebugLog } from '../base/debugLog';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';
+import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PICTURES = [
@@ -18,7 +19,6 @@ const PICTURES = [
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
@@ -27,9 +27,7 @@ afterEach(() => jest.useRealTimers());
 /** The home page is the frame's first tab. */
 async function openHome() {
   renderScreen('Frame');
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await settle();
 }
 
 const shownPictures = () =>
@@ -49,6 +47,17 @@ describe('HomePage', () => {
     await openHome();
     expect(shownPictures()).toEqual(PICTURES);
     expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
+  });
+
+  it('keeps a card whose picture does not load, without the picture', async () => {
+    setConfigured({ sliderImages: PICTURES, number: '0123456789' });
+    await openHome();
+    fireEvent(screen.getByLabelText('Slider picture 2'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(shownPictures()).toEqual([PICTURES[0], PICTURES[2]]);
+    expect(screen.getAllByText('Call Us : 0123456789')).toHaveLength(3);
+    expect(screen.getAllByLabelText('Share')).toHaveLength(3);
   });
 
   it('keeps the card count it copied while each card shows the current address', async () => {

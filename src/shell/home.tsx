@@ -5,9 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, IconButton } from 'react-native-paper';
 
 import { getBytes } from '../core/backend';
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../base/debugLog';
 import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
+import { palette } from '../ui/palette';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
 
@@ -39,14 +40,23 @@ export function HomePage() {
 type CardProps = { position: number; address: string; number: string };
 
 function SliderCard({ position, address, number }: CardProps) {
+  // A picture that did not load leaves its card without it, not with an empty 16:9 box.
+  const [failed, setFailed] = useState<string | null>(null);
+  const shown = address !== '' && failed !== address;
   return (
     <Card style={styles.card} elevation={2}>
-      <Image
-        source={address === '' ? null : { uri: address }}
-        style={styles.picture}
-        contentFit="cover"
-        accessibilityLabel={`Slider picture ${position}`}
-      />
+      {shown ? (
+        <Image
+          source={{ uri: address }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel={`Slider picture ${position}`}
+          onError={(e) => {
+            debugLog('slider picture ', position, ' failed: ', e.error);
+            setFailed(address);
+          }}
+        />
+      ) : null}
       <View style={styles.row}>
         <IconButton
           icon={({ size }) => <MaterialIcons name="phone" size={size} color={BLUE} />}
@@ -67,8 +77,8 @@ function SliderCard({ position, address, number }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: palette.white },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   row: {
     marginVertical: 5,
@@ -76,5 +86,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  callUs: { color: '#000000', fontSize: 16, fontFamily: fonts.bold },
+  callUs: { color: palette.black, fontSize: 16, fontFamily: fonts.bold },
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
+import { iconButton } from './IconAction';
+import { palette } from './palette';
 
 type Props = {
   children: ReactNode;
@@ -21,8 +23,8 @@ export function AppBarPage({ children, left }: Props) {
         {left ?? (
           <Appbar.BackAction
             accessibilityLabel="Back"
-            color="#FFFFFF"
-            style={styles.icon}
+            color={palette.white}
+            style={iconButton.style}
             onPress={() => navigation.goBack()}
           />
         )}
@@ -34,10 +36,8 @@ export function AppBarPage({ children, left }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: '#00ABA9' },
-  // Paper draws a white circle behind icon buttons on the web unless told otherwise.
-  icon: { backgroundColor: 'transparent' },
-  title: { fontSize: 19, color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
+  bar: { backgroundColor: palette.teal },
+  title: { fontSize: 19, color: palette.white },
   body: { flex: 1 },
 });

@@ -2,6 +2,9 @@ import { Image, type ImageSource } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from './fonts';
+import { palette } from './palette';
+
 type Props = {
   picture: ImageSource | number;
   pictureLabel: string;
@@ -27,7 +30,7 @@ export function EmptyPage({ picture, pictureLabel, text, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 80, height: 80 },
-  text: { marginTop: 20, color: '#000000', fontSize: 16 },
+  text: { marginTop: 20, color: palette.black, fontSize: 16, fontFamily: fonts.regular },
 });

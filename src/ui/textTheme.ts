@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { fonts } from './fonts';
+import { palette } from './palette';
 
 const style = (
   fontSize: number,
@@ -18,11 +19,11 @@ const style = (
 
 /** The app's text theme, all in WorkSans. */
 export const textTheme = {
-  headline4: style(36, true, '#17262A', 0.4, 0.9),
-  headline5: style(24, true, '#17262A', 0.27),
-  headline6: style(16, true, '#17262A', 0.18),
-  subtitle2: style(14, false, '#253840', -0.04),
-  bodyText1: style(14, false, '#253840', 0.2),
-  bodyText2: style(16, false, '#253840', -0.05),
+  headline4: style(36, true, palette.ink, 0.4, 0.9),
+  headline5: style(24, true, palette.ink, 0.27),
+  headline6: style(16, true, palette.ink, 0.18),
+  subtitle2: style(14, false, palette.darkSlate, -0.04),
+  bodyText1: style(14, false, palette.darkSlate, 0.2),
+  bodyText2: style(16, false, palette.darkSlate, -0.05),
   caption: style(12, false, '#4A6572', 0.2),
 } satisfies Record<string, TextStyle>;

@@ -1,11 +1,15 @@
 import Razorpay from 'razorpay';
-import type { Confirmation, PaymentGateway } from './gateway';
+import { checkPayment } from './checks';
+import type { Confirmation, ExpectedPayment, PaymentGateway } from './gateway';
 
 interface GatewayPayment {
   id: string;
   amount: number | string;
   currency: string;
   status: string;
+  contact?: string | number | null;
+  /** Unix seconds. */
+  created_at?: number | string;
 }
 
 /** The two SDK calls this gateway makes. */
@@ -34,21 +38,31 @@ export class RazorpayGateway implements PaymentGateway {
 
   constructor(private readonly api: PaymentsApi) {}
 
-  async confirm(paymentId: string, amountPaise: number): Promise<Confirmation> {
+  async confirm(paymentId: string, expected: ExpectedPayment): Promise<Confirmation> {
     let payment: GatewayPayment;
     try {
       payment = await this.api.fetch(paymentId);
     } catch (error) {
       return { ok: false, reason: describe(error) };
     }
-    if (payment.id !== paymentId) return { ok: false, reason: 'another payment' };
-    if (payment.currency !== 'INR') return { ok: false, reason: 'currency' };
-    if (Number(payment.amount) !== amountPaise) return { ok: false, reason: 'amount' };
+    // Every check runs before a capture: a payment never captured is released to its payer.
+    const checked = checkPayment(
+      paymentId,
+      {
+        id: payment.id,
+        amountPaise: Number(payment.amount),
+        currency: payment.currency,
+        contact: String(payment.contact ?? ''),
+        createdAt: Number(payment.created_at) * 1000,
+      },
+      expected,
+    );
+    if (!checked.ok) return checked;
     if (payment.status === 'captured') return { ok: true };
     if (payment.status !== 'authorized') return { ok: false, reason: `status ${payment.status}` };
     try {
-      const captured = await this.api.capture(paymentId, amountPaise, 'INR');
-      return captured.status === 'captured' && Number(captured.amount) === amountPaise
+      const captured = await this.api.capture(paymentId, expected.amountPaise, 'INR');
+      return captured.status === 'captured' && Number(captured.amount) === expected.amountPaise
         ? { ok: true }
         : { ok: false, reason: `capture left status ${captured.status}` };
     } catch (error) {

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
 import { refuse, requestClient } from '../throttle/guards';
@@ -70,7 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
     if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
     if (await findStudent(teacherId, mobile)) return ALREADY_REGISTERED;
-    const hash = await hashPassword(password);
+    const hash = await ctx.passwords.hash(password);
     // The unique key decides between two registrations racing through the hashing above.
     const inserted = await changesOf(
       insertStudent(teacherId, mobile, name, email, hash, deviceId, dateText(ctx.now())),
@@ -100,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     // The device id is the caller's word (and the record lookup hands it out): never a key.
     const gate = await limiter.beginLogin(teacherId, mobile, client);
     if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
-    if (!password || !(await verifyPassword(password, student.password_hash))) return [];
+    if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
     await gate.succeeded();
     // The latest device to log in owns the account; a saved login elsewhere meets the warning.
     await changesOf(bindDevice(deviceId, student.id));
@@ -137,7 +136,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const mobile = param(request, 'mobile');
     if (!name || !email || !password) return reply.code(400).send('missing fields');
     if (!(await findStudent(teacherId, mobile))) return reply.code(404).send(NOT_REGISTERED);
-    const hash = await hashPassword(password);
+    const hash = await ctx.passwords.hash(password);
     const updated = await changesOf(updateStudent(name, email, hash, teacherId, mobile));
     return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
   });

@@ -149,9 +149,14 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
       return reply.code(409).send('payment already recorded');
     }
     const amountPaise = chosen.final_amount * 100;
-    const confirmation = await gateway.confirm(paymentId, amountPaise);
+    const confirmation = await gateway.confirm(paymentId, {
+      amountPaise,
+      mobile: buyer.mobile,
+      notBefore: ctx.now() - ctx.settings.paymentMaxAgeMs,
+    });
     if (!confirmation.ok) {
-      request.log.warn({ reason: confirmation.reason }, 'payment refused');
+      // The app never reads this reply: the log is how an operator finds the student's payment.
+      request.log.warn({ paymentId, reason: confirmation.reason }, 'payment refused');
       return reply.code(402).send('payment not verified');
     }
     const purchasedAt = ctx.now();

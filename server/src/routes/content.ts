@@ -71,9 +71,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  // New and running batches are one table told apart by `kind`; the two replies spell their
-  // keys differently (`topic` and a date for new ones, `Topic` and none for running ones)
-  // because the app reads them so.
+  // The app reads new batches' "topic" and "Batchdate" but running ones' "Topic" and no date:
+  // one table, two key spellings, because each list screen reads its own.
   const batches = prepared(db, (teacherId: string, kind: 'new' | 'running') =>
     db
       .selectFrom('batches')

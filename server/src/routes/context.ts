@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { Passwords } from '../accounts/passwords';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
 import type { PaymentGateway } from '../payments/gateway';
@@ -14,6 +15,7 @@ export interface AppContext {
   baseUrl: string;
   now: () => number;
   limiter: Limiter;
+  passwords: Passwords;
 }
 
 /** A query value as text; absent keys read as "", a repeated key as its first value. */

@@ -61,8 +61,15 @@
     const self = this;
     const options = this.options;
     const request = new XMLHttpRequest();
+    const contact = (options.prefill && options.prefill.contact) || '';
+    // The sandbox records the prefilled phone, as the gateway does, to check the payer later.
     const query =
-      '?key=' + encodeURIComponent(options.key) + '&amount=' + encodeURIComponent(options.amount);
+      '?key=' +
+      encodeURIComponent(options.key) +
+      '&amount=' +
+      encodeURIComponent(options.amount) +
+      '&contact=' +
+      encodeURIComponent(contact);
     request.open('GET', base + '/sandbox/pay' + query);
     request.onload = function () {
       let id = null;

@@ -1,4 +1,9 @@
-import { readLoginReply } from './loginReply';
+import {
+  readLoginReply,
+  readProfileReply,
+  readRegistrationReply,
+  readStudentDeviceId,
+} from './requests';
 
 const student = (mobile: string, name: string, email: string, password: string) => ({
   kind: 'student',
@@ -56,5 +61,54 @@ describe('readLoginReply', () => {
     ['an error page', '<b>Warning</b>: mysqli', { kind: 'unreadable', why: 'not JSON' }],
   ])('reads %s', (_, reply, expected) => {
     expect(readLoginReply(reply)).toEqual(expected);
+  });
+});
+
+describe('readRegistrationReply', () => {
+  it.each<[string, string, unknown]>([
+    ['the insert text', 'record inserted', { kind: 'registered' }],
+    ['the insert text among blanks', ' record inserted\n', { kind: 'registered' }],
+    [
+      'the already-registered text',
+      ' This no is already registered ',
+      { kind: 'alreadyRegistered', message: 'This no is already registered' },
+    ],
+    ['the insert text in another case', 'Record Inserted', { kind: 'notUnderstood' }],
+    ['an empty reply', '', { kind: 'notUnderstood' }],
+    ['JSON', '[]', { kind: 'notUnderstood' }],
+  ])('reads %s', (_, reply, expected) => {
+    expect(readRegistrationReply(reply)).toEqual(expected);
+  });
+});
+
+describe('readProfileReply', () => {
+  it.each<[string, string, unknown]>([
+    ['"update"', 'update', { kind: 'updated' }],
+    ['"update" among blanks', '\n update ', { kind: 'updated' }],
+    ['another case', 'Update', { kind: 'notUnderstood' }],
+    ['another text', 'error', { kind: 'notUnderstood' }],
+  ])('reads %s', (_, reply, expected) => {
+    expect(readProfileReply(reply)).toEqual(expected);
+  });
+});
+
+describe('readStudentDeviceId', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a text', [{ deviceId: 'abc' }], 'abc'],
+    ['a number, as JSON prints it', [{ deviceId: 42 }], '42'],
+    ['the text "null"', [{ deviceId: 'null' }], 'null'],
+    ['null', [{ deviceId: null }], null],
+    ['a missing key', [{ Mobile: '1' }], null],
+    ['a first element that is not a record', ['abc'], null],
+    ['only the first record', [{}, { deviceId: 'abc' }], null],
+  ])('reads %s', (_, reply, expected) => {
+    expect(readStudentDeviceId(reply)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a record', { deviceId: 'abc' }],
+  ])('fails on %s', (_, reply) => {
+    expect(() => readStudentDeviceId(reply)).toThrow();
   });
 });

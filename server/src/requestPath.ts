@@ -1,0 +1,15 @@
+/**
+ * The path the router matches for a request target, without its query: an origin-form target
+ * ("/a?b") as written, an absolute-form one ("http://host/a?b") from its path on, as the router
+ * reads it. Every check on the path reads this, never the raw target, so both forms meet it.
+ */
+export function requestPath(target: string): string {
+  let path = target;
+  if (!target.startsWith('/')) {
+    const authority = /^https?:\/\/[^/?#]*/i.exec(target);
+    path = authority ? target.slice(authority[0].length) : target;
+    if (!path.startsWith('/')) path = `/${path}`;
+  }
+  const cut = path.search(/[?#]/);
+  return cut >= 0 ? path.slice(0, cut) : path;
+}

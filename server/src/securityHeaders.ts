@@ -1,0 +1,70 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { requestPath } from './requestPath';
+import { publicBaseUrl, type Settings } from './settings';
+
+/** Folders whose files the web app on the other host form (and the phone) reads. */
+const SHARED_FILES = /^\/(images|notes|videos)\//;
+/** The sandbox checkout script is loaded by pages of either host form. */
+const SHARED_SCRIPT = '/sandbox/checkout.js';
+
+const YOUTUBE_EMBED = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+/** The real gateway's checkout script opens its payment form in a frame of this origin. */
+const RAZORPAY_CHECKOUT_FRAME = 'https://api.razorpay.com';
+
+export type Directives = Record<string, string[]>;
+
+/**
+ * The content policy of the web app this server hosts, written out: its API and files live on
+ * both host forms of the public host; notes are shown as a blob: PDF in a frame; lessons play
+ * from either host form; the live class is the YouTube embed; the checkout script has its own
+ * host. Loopback and LAN hosts are plain http, so nothing is upgraded there.
+ */
+export function contentSecurityPolicy(settings: Settings): Directives {
+  const base = publicBaseUrl(settings.publicHost);
+  const hosts = [base, base.replace('://', '://www.')];
+  const checkout = settings.checkoutOrigin ? [settings.checkoutOrigin] : [];
+  const checkoutFrame = settings.paymentGateway === 'razorpay' ? [RAZORPAY_CHECKOUT_FRAME] : [];
+  const directives: Directives = {
+    'default-src': ["'self'"],
+    'base-uri': ["'self'"],
+    'script-src': ["'self'", ...checkout],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...hosts],
+    'img-src': ["'self'", ...hosts, 'data:', 'blob:'],
+    'media-src': ["'self'", ...hosts, 'blob:'],
+    'frame-src': ["'self'", 'blob:', ...YOUTUBE_EMBED, ...checkoutFrame],
+    'object-src': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  };
+  if (base.startsWith('https:')) directives['upgrade-insecure-requests'] = [];
+  return directives;
+}
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<void> {
+  const https = publicBaseUrl(settings.publicHost).startsWith('https:');
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // The gateway's checkout may finish in a window of its own that reports back to this one.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The YouTube embed refuses to play for a page that sends no referrer at all.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Browsers ignore it over http; on an https host it keeps them there.
+    strictTransportSecurity: https ? { maxAge: 15_552_000 } : false,
+  });
+  // After helmet's own hook, so this overrides its same-origin default for shared files.
+  app.addHook('onRequest', (request, reply, done) => {
+    const path = requestPath(request.url);
+    if (SHARED_FILES.test(path) || path === SHARED_SCRIPT) {
+      reply.header('cross-origin-resource-policy', 'cross-origin');
+    }
+    done();
+  });
+}

@@ -1,0 +1,80 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+import path from 'path';
+
+const root = path.resolve(__dirname, '..');
+
+async function errorsOf(file: string, code: string): Promise<string[]> {
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    overrideConfig: require('../eslint.config.js'),
+  });
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages
+    .filter((m) => m.ruleId === 'import/no-restricted-paths')
+    .map((m) => m.message);
+}
+
+describe('the layer rule', () => {
+  it.each([
+    ['core importing ui', 'src/core/x.ts', "export { palette } from '../ui/palette';\n", 'ui'],
+    [
+      'platform importing core',
+      'src/platform/x.ts',
+      "export { globals } from '../core/globals';\n",
+      'core',
+    ],
+    [
+      'base importing platform',
+      'src/base/x.ts',
+      "export { preferences } from '../platform/preferences';\n",
+      'platform',
+    ],
+    [
+      'ui importing a subsystem',
+      'src/ui/x.ts',
+      "export { Profile } from '../account/profile';\n",
+      'account',
+    ],
+    [
+      'a subsystem importing another',
+      'src/shell/x.ts',
+      "export { Membership } from '../commerce/membership';\n",
+      'commerce',
+    ],
+    [
+      'a subsystem importing the root',
+      'src/commerce/x.ts',
+      "export { theme } from '../app/theme';\n",
+      'app',
+    ],
+  ])('refuses %s', async (_, file, code, from) => {
+    const errors = await errorsOf(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`may not import src/${from}`);
+  });
+
+  it.each([
+    [
+      'a screen importing ui, core, platform and base',
+      'src/shell/x.ts',
+      "export { palette } from '../ui/palette';\nexport { globals } from '../core/globals';\nexport { preferences } from '../platform/preferences';\nexport { isRecord } from '../base/json';\n",
+    ],
+    ['platform importing base', 'src/platform/x.ts', "export { isRecord } from '../base/json';\n"],
+    [
+      'the root importing screens',
+      'src/app/x.ts',
+      "export { Profile } from '../account/profile';\n",
+    ],
+    [
+      'a test rendering the whole app',
+      'src/core/x.test.ts',
+      "export { MyApp } from '../app/MyApp';\n",
+    ],
+  ])('lets through %s', async (_, file, code) => {
+    expect(await errorsOf(file, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+// What a person does to a rendered screen, for tests running under fake timers.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+/**
+ * Moves the clock on and lets what it releases finish (requests, saved values, dialogs, page
+ * transitions).
+ */
+export async function settle(ms = 1000): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+/** Presses the control showing this text (the `index`-th of several), then settles. */
+export async function press(text: string | RegExp, index = 0): Promise<void> {
+  fireEvent.press(screen.getAllByText(text)[index]);
+  await settle();
+}
+
+/** Types into the field with this label, replacing what it held. */
+export function type(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+/** Android's system back button, then settles. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await settle();
+}
