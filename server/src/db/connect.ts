@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import type { DatabaseKind, Db } from './schema';
+import type { DatabaseKind, Db, Schema } from './schema';
 
 /** Where the data lives: a SQLite file, or a PostgreSQL server shared by every instance. */
 export type DatabaseTarget =
@@ -13,6 +13,9 @@ export interface Connection {
   db: Db;
   kind: DatabaseKind;
 }
+
+/** The SQLite handle behind a Kysely instance, for the reads `prepared` runs without Kysely. */
+export const sqliteHandles = new WeakMap<Db, SqliteDatabase>();
 
 /**
  * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
@@ -61,10 +64,10 @@ export function targetOf(settings: {
 export function connect(target: DatabaseTarget): Connection {
   if (target.kind === 'sqlite') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
-    return {
-      kind: 'sqlite',
-      db: new Kysely({ dialect: new SqliteDialect({ database: cachedStatements(target.file) }) }),
-    };
+    const database = cachedStatements(target.file);
+    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+    sqliteHandles.set(db, database);
+    return { kind: 'sqlite', db };
   }
   const pool = new pg.Pool({
     connectionString: target.url,

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import { sqliteHandles } from './connect';
 import type { Db } from './schema';
 
 /** Stands in for a parameter while a query is compiled; replaced by the value on each call. */
@@ -25,15 +26,22 @@ export function prepared<P extends unknown[], R>(
   const slots = Array.from({ length: build.length }, (_, i) => new Slot(i)) as unknown as P;
   const compiled: CompiledQuery<R> = build(...slots).compile();
   const positions = compiled.parameters.map((value) => (value instanceof Slot ? value.index : -1));
+  const valuesOf = (args: P) =>
+    compiled.parameters.map((value, i) => (positions[i] >= 0 ? args[positions[i]] : value));
   const on =
     (executor: Db) =>
     (...args: P) =>
-      executor.executeQuery<R>({
-        ...compiled,
-        parameters: compiled.parameters.map((value, i) =>
-          positions[i] >= 0 ? args[positions[i]] : value,
-        ),
-      });
+      executor.executeQuery<R>({ ...compiled, parameters: valuesOf(args) });
+  const sqlite = sqliteHandles.get(db);
+  if (sqlite && compiled.query.kind === 'SelectQueryNode') {
+    // A read on SQLite runs straight on its statement: better-sqlite3 answers synchronously,
+    // and Kysely's connection lock and promise hops would cost more than the indexed read.
+    // Only reads: a write must wait its turn behind a transaction on the one connection.
+    const statement = sqlite.prepare(compiled.sql);
+    const read = (...args: P) =>
+      Promise.resolve({ rows: statement.all(valuesOf(args)) as R[] } satisfies QueryResult<R>);
+    return Object.assign(read, { in: on });
+  }
   return Object.assign(on(db), { in: on });
 }
 
