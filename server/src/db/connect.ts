@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, Db, Schema } from './schema';
 
@@ -61,6 +68,48 @@ export function targetOf(settings: {
     : { kind: 'sqlite', file: settings.databasePath };
 }
 
+/** Statements worth keeping parsed on each connection: the parameterised reads and writes. */
+const REUSED = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * The pool with each parameterised statement named after its text, so every connection parses
+ * and plans it once and then only binds values: the content endpoints' queries are small enough
+ * that parsing them each time would be much of their cost.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string => {
+    let name = names.get(text);
+    if (!name) {
+      name = `q${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  // Kysely keeps one connection object per client it is handed: hand it the same one each time.
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        const query = (text: string, parameters: readonly unknown[]) =>
+          parameters.length > 0 && REUSED.test(text)
+            ? client.query({ name: nameOf(text), text, values: [...parameters] })
+            : client.query(text, [...parameters]);
+        wrapper = {
+          // Kysely streams through the cursor form, which this server never uses.
+          query: query as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function connect(target: DatabaseTarget): Connection {
   if (target.kind === 'sqlite') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -78,5 +127,8 @@ export function connect(target: DatabaseTarget): Connection {
   });
   // An idle client losing its server is reported here; the next query gets a fresh one.
   pool.on('error', () => {});
-  return { kind: 'postgres', db: new Kysely({ dialect: new PostgresDialect({ pool }) }) };
+  return {
+    kind: 'postgres',
+    db: new Kysely({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
+  };
 }
