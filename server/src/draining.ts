@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Once the server begins to close, every reply tells its client to close the connection:
- * otherwise a keep-alive connection that was busy when closing began stays open, idle, and
- * holds the close up until the keep-alive timeout.
+ * Once the server begins to close, a keep-alive connection that was busy then is closed as
+ * soon as its reply is sent, not after the keep-alive timeout (which would hold the close up
+ * that long). Node reads the timeout as each reply finishes, so nothing runs per request.
  */
 export function registerDraining(app: FastifyInstance): void {
-  let closing = false;
   app.addHook('preClose', (done) => {
-    closing = true;
+    app.server.keepAliveTimeout = 1;
     done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (closing) reply.header('connection', 'close');
-    done(null, payload);
   });
 }

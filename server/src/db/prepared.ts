@@ -45,17 +45,21 @@ export function prepared<P extends unknown[], R>(
   return Object.assign(on(db), { in: on });
 }
 
-/** The rows of a prepared query. */
-export async function rowsOf<R>(result: Promise<QueryResult<R>>): Promise<R[]> {
-  return (await result).rows;
+const rows = <R>(result: QueryResult<R>): R[] => result.rows;
+const first = <R>(result: QueryResult<R>): R | undefined => result.rows[0];
+const changes = (result: QueryResult<unknown>): number => Number(result.numAffectedRows ?? 0n);
+
+/** The rows of a prepared query (a plain `then`: one step fewer than an async function). */
+export function rowsOf<R>(result: Promise<QueryResult<R>>): Promise<R[]> {
+  return result.then(rows);
 }
 
 /** The first row of a prepared query, or undefined. */
-export async function firstOf<R>(result: Promise<QueryResult<R>>): Promise<R | undefined> {
-  return (await result).rows[0];
+export function firstOf<R>(result: Promise<QueryResult<R>>): Promise<R | undefined> {
+  return result.then(first);
 }
 
 /** How many rows a prepared write inserted, updated or deleted. */
-export async function changesOf(result: Promise<QueryResult<unknown>>): Promise<number> {
-  return Number((await result).numAffectedRows ?? 0n);
+export function changesOf(result: Promise<QueryResult<unknown>>): Promise<number> {
+  return result.then(changes);
 }
