@@ -5,20 +5,14 @@
  * runs in a child process so that the load generator does not share its thread.
  */
 import { fork } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { buildServer } from '../src/app';
-import { defaultHashThreads, loadSettings } from '../src/settings';
+import { defaultHashThreads } from '../src/settings';
 import { generousLimits } from '../test/helpers';
+import { serveInstitute } from './benchServer';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const MIXED_LOGINS = 200;
 const MIXED_READERS = 16;
-
-/** The server logs every request, into a discarding file. */
-const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
 
 interface Addresses {
   base: string;
@@ -26,32 +20,13 @@ interface Addresses {
 
 /** Child process: the institute server (seeded, one student). */
 async function serve(hashThreads: string | undefined): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const settings = {
-    ...loadSettings(hashThreads === undefined ? {} : { HASH_THREADS: hashThreads }),
-    databasePath: path.join(dir, 'institute.sqlite'),
-    filesRoot: path.join(dir, 'files'),
+  const base = await serveInstitute(
     // The mixed run logs one student in over and over from one address; the limits would answer 429.
-    limits: generousLimits(),
-  };
-  const { app } = await buildServer(settings, { logStream: discard() });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const register = new URLSearchParams({
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench-password',
-    mobile: '9000000001',
-    teacher_id: '3719',
-    deviceId: 'bench',
-  });
-  await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
+    { limits: generousLimits() },
+    0,
+    hashThreads === undefined ? {} : { HASH_THREADS: hashThreads },
+  );
   process.send?.({ base } satisfies Addresses);
-  process.once('disconnect', () => {
-    void app.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
 }
 
 function startServers(hashThreads?: number) {

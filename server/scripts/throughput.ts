@@ -6,23 +6,16 @@
  * CPU use is printed beside the figures. Prints what it measured and asserts nothing.
  */
 import { fork, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { buildServer } from '../src/app';
 import { loggerOptions, RequestLogController } from '../src/logging';
-import { loadSettings, type Settings } from '../src/settings';
 import { freePort, startCluster, type Cluster } from '../test/postgresCluster';
+import { discard, serveInstitute } from './benchServer';
 
 const CONNECTIONS = 64;
 const CLIENT_WORKERS = 2;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = 2;
-
-/** Every server logs each request the same way, into a discarding file. */
-const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
 
 interface LoadResult {
   requests: number;
@@ -46,31 +39,7 @@ async function serve(kind: string, databaseUrl: string): Promise<void> {
     process.once('disconnect', () => void hello.close().then(() => process.exit(0)));
     return;
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const settings: Settings = {
-    ...loadSettings({}),
-    databasePath: path.join(dir, 'institute.sqlite'),
-    databaseUrl,
-    filesRoot: path.join(dir, 'files'),
-  };
-  const { app } = await buildServer(settings, { logStream: discard() });
-  const base = await app.listen({ port, host: '127.0.0.1' });
-  const register = new URLSearchParams({
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench-password',
-    mobile: '9000000001',
-    teacher_id: '3719',
-    deviceId: 'bench',
-  });
-  await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
-  process.send?.(base);
-  process.once('disconnect', () => {
-    void app.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
+  process.send?.(await serveInstitute({ databaseUrl }, port));
 }
 
 /** Child process: the load on one instance. */
