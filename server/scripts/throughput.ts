@@ -39,7 +39,12 @@ async function serve(kind: string, databaseUrl: string): Promise<void> {
     process.once('disconnect', () => void hello.close().then(() => process.exit(0)));
     return;
   }
-  process.send?.(await serveInstitute({ databaseUrl }, port));
+  process.send?.(
+    await serveInstitute(
+      { databaseUrl, databasePoolSize: Number(process.env.BENCH_POOL_SIZE ?? 10) },
+      port,
+    ),
+  );
 }
 
 /** Child process: the load on one instance. */
