@@ -13,8 +13,9 @@ async function seedOnce(connection: Connection): Promise<void> {
   await connection.db.transaction().execute(async (trx: Db) => {
     // The lock is held to the end of this transaction: a second instance waits here, then
     // finds the institute written. SQLite's single writer needs no lock.
-    if (connection.kind === 'postgres')
+    if (connection.kind === 'postgres') {
       await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    }
     const seeded = await trx
       .selectFrom('institutes')
       .select('teacher_id')
