@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateFiles } from '../src/files/generate';
-import { getFrom, limitsWith, loginUrl, startServer, tempDir, type TestServer } from './helpers';
+import {
+  getFrom,
+  limitsWith,
+  loginUrl,
+  registerUrl,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -62,4 +70,17 @@ test('generated files are the same bytes every time, and no temporary one is lef
         .equals(fs.readFileSync(path.join(server.filesRoot, name))),
     ]).toEqual([name, true]);
   }
+});
+
+test('times in milliseconds and counts come back as numbers', async () => {
+  server = await startServer({}, { now: () => 1_800_000_000_000 });
+  await server.get(registerUrl('9000000001', 'pw'));
+  await server.get(loginUrl('9000000001', 'wrong'));
+  const rows = await server.rows<Record<string, unknown>>(
+    `SELECT expires_at, blocked_until, (SELECT COUNT(*) FROM students) AS students
+     FROM rate_counters WHERE key = '["login","3719","9000000001"]'`,
+  );
+  expect(rows).toEqual([
+    { expires_at: 1_800_000_000_000 + 60 * 60_000, blocked_until: 0, students: 1 },
+  ]);
 });
