@@ -21,8 +21,15 @@ export interface Connection {
   kind: DatabaseKind;
 }
 
-/** The SQLite handle behind a Kysely instance, for the reads `prepared` runs without Kysely. */
-export const sqliteHandles = new WeakMap<Db, SqliteDatabase>();
+/** Runs one compiled read with new values, straight on the driver; made once per query. */
+export type DirectRead = (sqlText: string) => (parameters: unknown[]) => Promise<unknown[]>;
+
+/**
+ * The driver-level read behind each Kysely instance, for the reads `prepared` runs without
+ * Kysely's executor: its connection handling costs more than the small indexed reads of the
+ * content endpoints themselves.
+ */
+export const directReads = new WeakMap<Db, DirectRead>();
 
 /**
  * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
@@ -76,16 +83,7 @@ const REUSED = /^\s*(select|insert|update|delete|with)\b/i;
  * and plans it once and then only binds values: the content endpoints' queries are small enough
  * that parsing them each time would be much of their cost.
  */
-function namedStatements(pool: pg.Pool): PostgresPool {
-  const names = new Map<string, string>();
-  const nameOf = (text: string): string => {
-    let name = names.get(text);
-    if (!name) {
-      name = `q${names.size}`;
-      names.set(text, name);
-    }
-    return name;
-  };
+function namedStatements(pool: pg.Pool, nameOf: (text: string) => string): PostgresPool {
   // Kysely keeps one connection object per client it is handed: hand it the same one each time.
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
@@ -110,12 +108,30 @@ function namedStatements(pool: pg.Pool): PostgresPool {
   };
 }
 
+/** One name per statement text, the same on every connection of the pool. */
+function statementNamer(): (text: string) => string {
+  const names = new Map<string, string>();
+  return (text) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `q${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
 export function connect(target: DatabaseTarget): Connection {
   if (target.kind === 'sqlite') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
     const database = cachedStatements(target.file);
     const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
-    sqliteHandles.set(db, database);
+    directReads.set(db, (sqlText) => {
+      // better-sqlite3 answers synchronously. Only reads come this way: a write must wait its
+      // turn behind a transaction that Kysely holds on the one connection.
+      const statement = database.prepare(sqlText);
+      return (parameters) => Promise.resolve(statement.all(parameters));
+    });
     return { kind: 'sqlite', db };
   }
   const pool = new pg.Pool({
@@ -127,8 +143,13 @@ export function connect(target: DatabaseTarget): Connection {
   });
   // An idle client losing its server is reported here; the next query gets a fresh one.
   pool.on('error', () => {});
-  return {
-    kind: 'postgres',
-    db: new Kysely({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) }),
-  };
+  const nameOf = statementNamer();
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf) }),
+  });
+  directReads.set(db, (text) => {
+    const name = nameOf(text);
+    return (values) => pool.query({ name, text, values }).then((result) => result.rows);
+  });
+  return { kind: 'postgres', db };
 }

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import { sqliteHandles } from './connect';
+import { directReads } from './connect';
 import type { Db } from './schema';
 
 /** Stands in for a parameter while a query is compiled; replaced by the value on each call. */
@@ -32,14 +32,13 @@ export function prepared<P extends unknown[], R>(
     (executor: Db) =>
     (...args: P) =>
       executor.executeQuery<R>({ ...compiled, parameters: valuesOf(args) });
-  const sqlite = sqliteHandles.get(db);
-  if (sqlite && compiled.query.kind === 'SelectQueryNode') {
-    // A read on SQLite runs straight on its statement: better-sqlite3 answers synchronously,
-    // and Kysely's connection lock and promise hops would cost more than the indexed read.
-    // Only reads: a write must wait its turn behind a transaction on the one connection.
-    const statement = sqlite.prepare(compiled.sql);
-    const read = (...args: P) =>
-      Promise.resolve({ rows: statement.all(valuesOf(args)) as R[] } satisfies QueryResult<R>);
+  const direct = directReads.get(db);
+  if (direct && compiled.query.kind === 'SelectQueryNode') {
+    // Reads skip Kysely's executor (its connection lock and promise hops cost more than the
+    // small indexed reads themselves); writes and transactions keep it.
+    const run = direct(compiled.sql);
+    const read = (...args: P): Promise<QueryResult<R>> =>
+      run(valuesOf(args)).then((rows) => ({ rows: rows as R[] }));
     return Object.assign(read, { in: on });
   }
   return Object.assign(on(db), { in: on });
