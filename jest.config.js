@@ -58,6 +58,11 @@ module.exports = {
       displayName: 'server',
       ...serverProject,
       testMatch: ['**/*.test.ts'],
+      // Several instances need a database server: that test is the PostgreSQL project's alone.
+      testPathIgnorePatterns: [
+        ...serverProject.testPathIgnorePatterns,
+        '/test/instances\\.test\\.ts$',
+      ],
     },
     {
       // The same HTTP suite on PostgreSQL: its global setup starts a throwaway cluster.
