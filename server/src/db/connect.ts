@@ -21,15 +21,19 @@ export interface Connection {
   kind: DatabaseKind;
 }
 
-/** Runs one compiled read with new values, straight on the driver; made once per query. */
-export type DirectRead = (sqlText: string) => (parameters: unknown[]) => Promise<unknown[]>;
+/** Runs one compiled query with new values, straight on the driver; made once per query. */
+export type DirectQuery = (
+  sqlText: string,
+) => (parameters: unknown[]) => Promise<{ rows: unknown[]; changes: number }>;
 
 /**
- * The driver-level read behind each Kysely instance, for the reads `prepared` runs without
+ * The driver-level runner behind each Kysely instance, for the queries `prepared` runs without
  * Kysely's executor: its connection handling costs more than the small indexed reads of the
- * content endpoints themselves.
+ * content endpoints themselves. Reads on both databases; writes too on PostgreSQL, whose pool
+ * gives each its own connection (SQLite's one connection may be inside Kysely's transaction).
  */
-export const directReads = new WeakMap<Db, DirectRead>();
+export const directReads = new WeakMap<Db, DirectQuery>();
+export const directWrites = new WeakMap<Db, DirectQuery>();
 
 /**
  * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
@@ -130,7 +134,7 @@ export function connect(target: DatabaseTarget): Connection {
       // better-sqlite3 answers synchronously. Only reads come this way: a write must wait its
       // turn behind a transaction that Kysely holds on the one connection.
       const statement = database.prepare(sqlText);
-      return (parameters) => Promise.resolve(statement.all(parameters));
+      return (parameters) => Promise.resolve({ rows: statement.all(parameters), changes: 0 });
     });
     return { kind: 'sqlite', db };
   }
@@ -147,9 +151,14 @@ export function connect(target: DatabaseTarget): Connection {
   const db = new Kysely<Schema>({
     dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf) }),
   });
-  directReads.set(db, (text) => {
+  const direct: DirectQuery = (text) => {
     const name = nameOf(text);
-    return (values) => pool.query({ name, text, values }).then((result) => result.rows);
-  });
+    return (values) =>
+      pool
+        .query({ name, text, values })
+        .then((result) => ({ rows: result.rows, changes: result.rowCount ?? 0 }));
+  };
+  directReads.set(db, direct);
+  directWrites.set(db, direct);
   return { kind: 'postgres', db };
 }

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
-import { directReads } from './connect';
+import { directReads, directWrites } from './connect';
 import type { Db } from './schema';
 
 /** Stands in for a parameter while a query is compiled; replaced by the value on each call. */
@@ -32,14 +32,18 @@ export function prepared<P extends unknown[], R>(
     (executor: Db) =>
     (...args: P) =>
       executor.executeQuery<R>({ ...compiled, parameters: valuesOf(args) });
-  const direct = directReads.get(db);
-  if (direct && compiled.query.kind === 'SelectQueryNode') {
-    // Reads skip Kysely's executor (its connection lock and promise hops cost more than the
-    // small indexed reads themselves); writes and transactions keep it.
+  const reads = compiled.query.kind === 'SelectQueryNode';
+  const direct = (reads ? directReads : directWrites).get(db);
+  if (direct) {
+    // Outside a transaction the query skips Kysely's executor (its connection lock and promise
+    // hops cost more than the small indexed queries themselves); in one it keeps it.
     const run = direct(compiled.sql);
-    const read = (...args: P): Promise<QueryResult<R>> =>
-      run(valuesOf(args)).then((rows) => ({ rows: rows as R[] }));
-    return Object.assign(read, { in: on });
+    const query = (...args: P): Promise<QueryResult<R>> =>
+      run(valuesOf(args)).then(({ rows, changes }) => ({
+        rows: rows as R[],
+        numAffectedRows: BigInt(changes),
+      }));
+    return Object.assign(query, { in: on });
   }
   return Object.assign(on(db), { in: on });
 }
