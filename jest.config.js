@@ -19,6 +19,20 @@ const transformPackages = [
   'zustand',
 ].join('|');
 
+/** The backend's tests, run once on each database. */
+const serverProject = {
+  testEnvironment: 'node',
+  rootDir: `${__dirname}/server`,
+  testPathIgnorePatterns: ['/node_modules/', '/data/'],
+  setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
+  // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transform: {
+    '^.+\\.m?js$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+    '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
+  },
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -58,17 +72,22 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testEnvironment: 'node',
-      rootDir: `${__dirname}/server`,
+      ...serverProject,
       testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/data/'],
-      setupFilesAfterEnv: ['<rootDir>/test/timeouts.ts'],
-      // These two ship only as ES modules; Babel turns them into CommonJS for Jest's runtime.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-      transform: {
-        '^.+\\.m?js$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
-        '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
-      },
+      // Several instances need a database server: that test is the PostgreSQL project's alone.
+      testPathIgnorePatterns: [
+        ...serverProject.testPathIgnorePatterns,
+        '/test/instances\\.test\\.ts$',
+      ],
+    },
+    {
+      // The same HTTP suite on PostgreSQL: its global setup starts a throwaway cluster.
+      displayName: 'server-postgres',
+      ...serverProject,
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      globalSetup: '<rootDir>/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/test/postgresTeardown.ts',
+      setupFiles: ['<rootDir>/test/onPostgres.ts'],
     },
   ],
 };

@@ -18,6 +18,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** Worker threads sharing the connections: the client is then not one thread's work. */
+    workers?: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -1,69 +1,32 @@
 /**
- * Load test: the chapter list and the payment status against a bare Fastify hello-world route,
- * 64 connections for 10 s each; then a mixed run (logins beside picture and chapter-list
- * requests) once with passwords hashed inline on libuv's threads and once on the hashing pool.
- * It prints what it measured and asserts nothing. The servers run in a child process so that
- * the load generator does not share their thread.
+ * Mixed run: logins beside picture and chapter-list requests, once with passwords hashed inline
+ * on libuv's threads and once on the hashing pool (the throughput of the content endpoints on
+ * each database is `throughput.ts`). It prints what it measured and asserts nothing. The server
+ * runs in a child process so that the load generator does not share its thread.
  */
 import { fork } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { buildServer } from '../src/app';
-import { loggerOptions, RequestLogController } from '../src/logging';
-import { defaultHashThreads, loadSettings } from '../src/settings';
+import { defaultHashThreads } from '../src/settings';
 import { generousLimits } from '../test/helpers';
+import { serveInstitute } from './benchServer';
 
-const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const ROUNDS = 2;
 const MIXED_LOGINS = 200;
 const MIXED_READERS = 16;
 
-/** Both servers log every request the same way, into a discarding file. */
-const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
-
 interface Addresses {
   base: string;
-  helloBase: string;
 }
 
-/** Child process: the institute server (seeded, one student) and the hello-world server. */
+/** Child process: the institute server (seeded, one student). */
 async function serve(hashThreads: string | undefined): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
-  const settings = {
-    ...loadSettings(hashThreads === undefined ? {} : { HASH_THREADS: hashThreads }),
-    databasePath: path.join(dir, 'institute.sqlite'),
+  const base = await serveInstitute(
     // The mixed run logs one student in over and over from one address; the limits would answer 429.
-    limits: generousLimits(),
-  };
-  const { app } = await buildServer(settings, { logStream: discard() });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  const register = new URLSearchParams({
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench-password',
-    mobile: '9000000001',
-    teacher_id: '3719',
-    deviceId: 'bench',
-  });
-  await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
-
-  const hello = Fastify({
-    logger: loggerOptions('info', discard()),
-    logController: new RequestLogController(),
-  });
-  hello.get('/', async () => ({ hello: 'world' }));
-  const helloBase = await hello.listen({ port: 0, host: '127.0.0.1' });
-  process.send?.({ base, helloBase } satisfies Addresses);
-  process.once('disconnect', () => {
-    void Promise.all([app.close(), hello.close()]).then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
+    { limits: generousLimits() },
+    0,
+    hashThreads === undefined ? {} : { HASH_THREADS: hashThreads },
+  );
+  process.send?.({ base } satisfies Addresses);
 }
 
 function startServers(hashThreads?: number) {
@@ -126,47 +89,6 @@ function printMixed(results: MixedResult[]): void {
 }
 
 async function main(): Promise<void> {
-  const { child, addresses } = startServers();
-  const { base, helloBase } = await addresses;
-
-  const targets: [string, string][] = [
-    ['hello world', `${helloBase}/`],
-    ['chapter list', `${base}/Kelvaro/chaptersForNotes.php?subjectId=101`],
-    [
-      'payment status',
-      `${base}/Kelvaro/getSubjectPaymentStatus.php?subjectId=101&teacherId=3719&studentMobile=9000000001`,
-    ],
-  ];
-  // The machine slows and speeds up over a run (other work, CPU credits), so each route gets its
-  // 10 s as two interleaved halves rather than one block; the ratio then compares like with like.
-  const results = targets.map(([name]) => ({ name, requests: 0, seconds: 0, p99: 0, failed: 0 }));
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [index, [name, url]] of targets.entries()) {
-      const duration = SECONDS / ROUNDS;
-      process.stdout.write(`${name}: ${CONNECTIONS} connections, ${duration} s ...\n`);
-      // A short warm-up first, so the measured run sees compiled code and open connections.
-      await autocannon({ url, connections: CONNECTIONS, duration: 1 });
-      const result = await autocannon({ url, connections: CONNECTIONS, duration });
-      const total = results[index];
-      total.requests += result.requests.average * duration;
-      total.seconds += duration;
-      total.p99 = Math.max(total.p99, result.latency.p99);
-      total.failed += result.errors + result.timeouts + result.non2xx;
-    }
-  }
-  child.disconnect();
-
-  const rps = results.map((r) => r.requests / r.seconds);
-  const helloRps = rps[0];
-  process.stdout.write('\nroute            req/s     p99 ms   ratio to hello world   failed\n');
-  for (const [index, r] of results.entries()) {
-    const ratio = helloRps > 0 ? (rps[index] / helloRps).toFixed(2) : 'n/a';
-    process.stdout.write(
-      `${r.name.padEnd(15)} ${rps[index].toFixed(0).padStart(7)} ${String(r.p99).padStart(10)} ${ratio.padStart(22)} ${String(r.failed).padStart(8)}\n`,
-    );
-  }
-  await new Promise((resolve) => child.once('exit', resolve));
-
   // HASH_THREADS=0 is the configuration before the pool: scrypt on libuv's four shared threads.
   const mixed = [
     await mixedRun('inline (before)', 0),

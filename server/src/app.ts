@@ -1,11 +1,13 @@
-import path from 'node:path';
 import cors from '@fastify/cors';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { inlineDeriver, poolDeriver, type KeyDeriver } from './accounts/hashing';
 import { passwords } from './accounts/passwords';
+import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
+import type { DatabaseKind, Db } from './db/schema';
+import { registerHealth } from './health';
+import { registerDraining } from './draining';
 import { frameworkErrors, registerErrorHandler } from './errors';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
@@ -35,7 +37,8 @@ export interface BuildOptions {
 
 export interface InstituteServer {
   app: FastifyInstance;
-  db: Database;
+  db: Db;
+  kind: DatabaseKind;
   gateway: PaymentGateway;
   /** Folder of the generated notes, pictures and lesson videos. */
   filesRoot: string;
@@ -61,15 +64,20 @@ function corsOrigin(settings: Settings): (origin: string | undefined) => boolean
 
 const API_PATH = /^\/(Kelvaro|admin|sandbox\/pay)\b/;
 
-function hasOverlongValue(query: Record<string, string | string[] | undefined>): boolean {
+/**
+ * Why a query value is refused, or null: longer than any the app sends, or holding a NUL,
+ * which PostgreSQL cannot store or compare as text (and no keyboard types).
+ */
+function refusedValue(query: Record<string, string | string[] | undefined>): string | null {
   for (const value of Object.values(query)) {
     const values = Array.isArray(value) ? value : [value ?? ''];
-    if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) return true;
+    if (values.some((v) => v.length > MAX_QUERY_VALUE_LENGTH)) return 'value too long';
+    if (values.some((v) => v.includes('\0'))) return 'bad value';
   }
-  return false;
+  return null;
 }
 
-function chooseGateway(settings: Settings, db: Database): PaymentGateway {
+function chooseGateway(settings: Settings, db: Db): PaymentGateway {
   if (settings.paymentGateway === 'razorpay') {
     if (!settings.razorpayKeyId || !settings.razorpayKeySecret) {
       throw new Error('PAYMENT_GATEWAY=razorpay needs RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET');
@@ -91,12 +99,12 @@ export async function buildServer(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<InstituteServer> {
-  const db = openDatabase(settings.databasePath);
+  const { db, kind } = await openDatabase(targetOf(settings));
   let deriver: KeyDeriver | undefined;
   try {
     const gateway = chooseGateway(settings, db);
-    const filesRoot = path.join(path.dirname(settings.databasePath), 'files');
-    generateFiles(db, filesRoot);
+    const { filesRoot } = settings;
+    await generateFiles(db, filesRoot);
 
     const app = Fastify({
       logger: loggerOptions(settings.logLevel, options.logStream),
@@ -106,6 +114,8 @@ export async function buildServer(
       exposeHeadRoutes: false,
       frameworkErrors,
       logController: new RequestLogController(),
+      // Behind a load balancer: only these proxies' forwarding headers name the client.
+      trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     });
     deriver =
       settings.hashThreads > 0
@@ -114,8 +124,9 @@ export async function buildServer(
     const hashing = deriver;
     app.addHook('onClose', async () => {
       await hashing.close();
-      db.close();
+      await db.destroy();
     });
+    registerDraining(app);
     registerErrorHandler(app);
     await registerSecurityHeaders(app, settings);
 
@@ -134,18 +145,21 @@ export async function buildServer(
         reply.code(400).type('text/plain; charset=utf-8').send('bad path');
         return;
       }
-      if (hasOverlongValue(request.query as Record<string, string | string[] | undefined>)) {
-        reply.code(400).type('text/plain; charset=utf-8').send('value too long');
+      const refused = refusedValue(request.query as Record<string, string | string[] | undefined>);
+      if (refused) {
+        reply.code(400).type('text/plain; charset=utf-8').send(refused);
         return;
       }
       done();
     });
 
     const now = options.now ?? Date.now;
-    const limiter = new Limiter(db, settings.limits, now);
+    const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
+    registerHealth(app, db);
     const ctx: AppContext = {
       db,
+      kind,
       settings,
       gateway,
       baseUrl: publicBaseUrl(settings.publicHost),
@@ -160,10 +174,10 @@ export async function buildServer(
     if (gateway instanceof SandboxGateway) registerSandboxRoutes(app, ctx, gateway);
     await registerStatic(app, filesRoot, settings.webRoot);
 
-    return { app, db, gateway, filesRoot };
+    return { app, db, kind, gateway, filesRoot };
   } catch (error) {
     await deriver?.close();
-    db.close();
+    await db.destroy();
     throw error;
   }
 }

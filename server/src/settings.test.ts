@@ -1,5 +1,11 @@
 import path from 'node:path';
-import { DEFAULT_QUESTION_TEXT, isLoopbackHost, loadSettings, publicBaseUrl } from './settings';
+import {
+  DEFAULT_QUESTION_TEXT,
+  isLoopbackHost,
+  loadSettings,
+  publicBaseUrl,
+  redactDatabaseUrl,
+} from './settings';
 
 test('defaults: loopback on 8080, sandbox, a database under server/data', () => {
   const settings = loadSettings({});
@@ -27,8 +33,40 @@ test.each([
   [{ HASH_THREADS: 'many' }, /HASH_THREADS/],
   [{ PAYMENT_MAX_AGE_HOURS: '-1' }, /PAYMENT_MAX_AGE_HOURS/],
   [{ CHECKOUT_ORIGIN: 'checkout.example' }, /CHECKOUT_ORIGIN/],
+  [{ DATABASE_URL: 'mysql://u:hunter2@db/x' }, /DATABASE_URL must be a postgres/],
+  [{ DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE/],
 ])('%j is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
+});
+
+test('the database, its pool, the files folder and the trusted proxies are settings', () => {
+  const settings = loadSettings({
+    DATABASE_URL: 'postgres://institute:s3cret@db.internal:5432/institute',
+    DATABASE_POOL_SIZE: '4',
+    FILES_ROOT: '/srv/institute/files',
+    TRUST_PROXY: '10.0.0.5, 10.0.1.0/24',
+  });
+  expect(settings).toMatchObject({
+    databaseUrl: 'postgres://institute:s3cret@db.internal:5432/institute',
+    databasePoolSize: 4,
+    filesRoot: '/srv/institute/files',
+    trustProxy: ['10.0.0.5', '10.0.1.0/24'],
+  });
+  const defaults = loadSettings({ DATABASE_PATH: '/var/lib/institute/db.sqlite' });
+  expect([defaults.databaseUrl, defaults.filesRoot, defaults.trustProxy]).toEqual([
+    '',
+    '/var/lib/institute/files',
+    [],
+  ]);
+});
+
+test('a refused or redacted database address never shows its password', () => {
+  expect(() => loadSettings({ DATABASE_URL: 'mysql://u:hunter2@db/x' })).toThrow(
+    expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+  );
+  expect(redactDatabaseUrl('postgres://u:hunter2@db:5432/x?password=hunter2')).toBe(
+    'postgres://u:***@db:5432/x?password=***',
+  );
 });
 
 test.each([

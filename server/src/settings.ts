@@ -10,7 +10,21 @@ export type GatewayKind = 'sandbox' | 'razorpay';
 export interface Settings {
   port: number;
   host: string;
+  /** SQLite file, used when `databaseUrl` is empty. */
   databasePath: string;
+  /** A postgres:// address: every instance given the same one shares one database. */
+  databaseUrl: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /** Folder of the generated notes, pictures and lesson clips; instances may share it. */
+  filesRoot: string;
+  /**
+   * The proxies whose forwarding header names the client (addresses or CIDR ranges, as
+   * Fastify's `trustProxy` takes them); empty: the socket's peer is the client.
+   */
+  trustProxy: string[];
+  /** How long a stopping instance lets requests in flight finish. */
+  shutdownGraceMs: number;
   /** Host (and port) written into the absolute addresses the server hands out. */
   publicHost: string;
   paymentGateway: GatewayKind;
@@ -103,6 +117,41 @@ function origin(value: string): string {
   return url.origin;
 }
 
+/** A comma-separated list, blanks dropped. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function databaseUrl(value: string | undefined): string {
+  if (!value) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  // The message never repeats the value: it may hold the database password.
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  return value;
+}
+
+/** The address with its password (and any password parameter) masked, for logs and messages. */
+export function redactDatabaseUrl(value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.password) url.password = '***';
+    if (url.searchParams.has('password')) url.searchParams.set('password', '***');
+    return url.toString();
+  } catch {
+    return '[unreadable address]';
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env.PORT, 8080, 'PORT');
   const gateway = env.PAYMENT_GATEWAY ?? 'sandbox';
@@ -113,10 +162,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^[a-z]{5}$/.test(questionText)) {
     throw new Error('QUESTION_TEXT must be five lower-case letters');
   }
+  const databasePath = env.DATABASE_PATH ? path.resolve(env.DATABASE_PATH) : DEFAULT_DATABASE_PATH;
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    databasePath: env.DATABASE_PATH ? path.resolve(env.DATABASE_PATH) : DEFAULT_DATABASE_PATH,
+    databasePath,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, integer(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE')),
+    filesRoot: env.FILES_ROOT
+      ? path.resolve(env.FILES_ROOT)
+      : path.join(path.dirname(databasePath), 'files'),
+    trustProxy: list(env.TRUST_PROXY),
+    shutdownGraceMs: integer(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     publicHost: env.PUBLIC_HOST || `localhost:${port}`,
     paymentGateway: gateway,
     razorpayKeyId: env.RAZORPAY_KEY_ID ?? '',

@@ -55,9 +55,7 @@ test('wrong password is an empty array and changes no binding; unknown mobile is
 test('passwords are stored as salted scrypt hashes', async () => {
   await server.get(registerUrl('9000000004', 'same-password'));
   await server.get(registerUrl('9000000005', 'same-password'));
-  const hashes = server.db.prepare('SELECT password_hash FROM students').all() as {
-    password_hash: string;
-  }[];
+  const hashes = await server.rows<{ password_hash: string }>('SELECT password_hash FROM students');
   expect(hashes).toHaveLength(2);
   for (const { password_hash } of hashes) {
     expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
@@ -80,9 +78,9 @@ test('two concurrent registrations of one mobile make exactly one account', asyn
   );
   expect(replies.filter((r) => r === 'record inserted')).toHaveLength(1);
   expect(replies.filter((r) => r === 'This no is already registered')).toHaveLength(5);
-  const count = server.db
-    .prepare('SELECT COUNT(*) AS n FROM students WHERE mobile = ?')
-    .get('9000000007') as { n: number };
+  const [count] = await server.rows<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM students WHERE mobile = '9000000007'",
+  );
   expect(count.n).toBe(1);
 });
 
@@ -175,7 +173,7 @@ test('when every hashing thread is busy and the queue is full, a registration is
     const busy = replies.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy.every((r) => r.body === 'busy, try again')).toBe(true);
-    const stored = narrow.db.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number };
+    const [stored] = await narrow.rows<{ n: number }>('SELECT COUNT(*) AS n FROM students');
     expect(stored.n).toBe(replies.filter((r) => r.body === 'record inserted').length);
     expect(stored.n + busy.length).toBe(mobiles.length);
   } finally {

@@ -204,7 +204,7 @@ test('questions come in the order of the ids asked, only with the fixed word', a
   expect(await server.json(query('/Kelvaro/getTestQues.php', { question_ides: '1,2' }))).toEqual(
     [],
   );
-  const bank = server.db.prepare('SELECT COUNT(*) AS n FROM questions').get() as { n: number };
+  const [bank] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM questions');
   expect(bank.n).toBeGreaterThanOrEqual(30);
 });
 
@@ -235,7 +235,7 @@ test('doubts are stored with name, message, class id and time', async () => {
     );
   expect((await send(`${TEACHER}_101`)).status).toBe(200);
   expect((await send('1_101')).status).toBe(404);
-  const rows = server.db.prepare('SELECT chat_id, name, message, created_at FROM doubts').all();
+  const rows = await server.rows('SELECT chat_id, name, message, created_at FROM doubts');
   expect(rows).toEqual([
     {
       chat_id: '3719_101',

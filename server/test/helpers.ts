@@ -3,6 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { sql } from 'kysely';
+import pg from 'pg';
 import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 import type { LimitSettings } from '../src/throttle/rules';
@@ -23,7 +25,57 @@ export interface TestServer extends InstituteServer {
     headers?: Record<string, string>,
   ): Promise<{ status: number; body: string; headers: Headers }>;
   json<T = unknown>(url: string): Promise<T>;
+  /** Rows of a query written in the SQL both databases read alike. */
+  rows<T>(text: string): Promise<T[]>;
   close(): Promise<void>;
+}
+
+/**
+ * The database this run of the suite uses: the `server` Jest project runs it on SQLite, the
+ * `server-postgres` project on the throwaway PostgreSQL its global setup starts.
+ */
+export const DATABASE: 'sqlite' | 'postgres' =
+  process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** The address of the run's PostgreSQL server; throws, saying why, when it could not start. */
+export function postgresUrl(): string {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    throw new Error(
+      `the PostgreSQL half of the suite cannot run: ${process.env.TEST_POSTGRES_ERROR ?? 'no test cluster was started'}`,
+    );
+  }
+  return url;
+}
+
+/** A database of the test cluster named after `dir`, created on first use: a restart reuses it. */
+export async function postgresDatabase(dir: string): Promise<string> {
+  const admin = new URL(postgresUrl());
+  const name = `t_${path
+    .basename(dir)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '_')}`;
+  const client = new pg.Client({ connectionString: admin.toString() });
+  await client.connect();
+  try {
+    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    // The name is made above of [a-z0-9_] only; CREATE DATABASE takes no bound parameter.
+    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  admin.pathname = `/${name}`;
+  return admin.toString();
+}
+
+/** The settings that put a test server's data in `dir` (SQLite) or its own database. */
+export async function databaseSettings(dir: string): Promise<Partial<Settings>> {
+  const files = {
+    databasePath: path.join(dir, 'institute.sqlite'),
+    filesRoot: path.join(dir, 'files'),
+  };
+  if (DATABASE === 'sqlite') return { ...files, databaseUrl: '' };
+  return { ...files, databaseUrl: await postgresDatabase(dir), databasePoolSize: 10 };
 }
 
 /** The default limits with some replaced. */
@@ -46,21 +98,25 @@ export function getFrom(
   server: TestServer,
   source: string,
   url: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; body: string; retryAfter: string | undefined }> {
   const { port } = new URL(server.address);
   return new Promise((resolve, reject) => {
     http
-      .get({ host: '127.0.0.1', port, path: url, localAddress: source, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: Buffer.concat(chunks).toString('utf8'),
-            retryAfter: res.headers['retry-after'],
-          }),
-        );
-      })
+      .get(
+        { host: '127.0.0.1', port, path: url, localAddress: source, agent: false, headers },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+              retryAfter: res.headers['retry-after'],
+            }),
+          );
+        },
+      )
       .on('error', reject);
   });
 }
@@ -87,7 +143,7 @@ export async function startServer(
   });
   const settings: Settings = {
     ...loadSettings({}),
-    databasePath: path.join(dir, 'institute.sqlite'),
+    ...(await databaseSettings(dir)),
     logLevel: 'info',
     // Jest runs several servers at once: a small hashing pool each.
     hashThreads: 2,
@@ -111,6 +167,9 @@ export async function startServer(
       const reply = await get(url);
       if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}: ${reply.body}`);
       return JSON.parse(reply.body) as T;
+    },
+    async rows<T>(text: string): Promise<T[]> {
+      return (await sql.raw<T>(text).execute(server.db)).rows;
     },
     close: () => server.app.close(),
   };

@@ -17,12 +17,12 @@ const HOSTILE = [
   '1; DELETE FROM plans',
   '%_%',
   '\\\'\\"',
-  'nul\u0000byte',
   '😀 <script>alert(1)</script>',
   "'".repeat(MAX_QUERY_VALUE_LENGTH),
   'x'.repeat(MAX_QUERY_VALUE_LENGTH - 1),
 ];
-const TOO_LONG = 'y'.repeat(MAX_QUERY_VALUE_LENGTH + 3000);
+/** Refused with 400 in every key: longer than any real value, or text no database column holds. */
+const REFUSED = ['y'.repeat(MAX_QUERY_VALUE_LENGTH + 3000), 'nul\u0000byte'];
 
 let fresh = 0;
 /** A new well-formed mobile, so every registration attempt is a new one. */
@@ -98,24 +98,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Every table but the ones the write endpoints (and their limits' counters) add to, as text. */
-function snapshot(): string {
-  const tables = server.db
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('students', 'doubts', 'rate_counters')",
-    )
-    .all() as { name: string }[];
-  return JSON.stringify(
-    tables.map(({ name }) => [
-      name,
-      server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all(),
-    ]),
-  );
+async function snapshot(): Promise<string> {
+  const changing = new Set(['students', 'doubts', 'rate_counters']);
+  const tables = (await server.db.introspection.getTables()).filter((t) => !changing.has(t.name));
+  const contents = [];
+  for (const { name } of tables) {
+    // Sorted here, since the two databases keep rows in no order of their own.
+    const rows = await server.rows(`SELECT * FROM "${name}"`);
+    contents.push([name, rows.map((row) => JSON.stringify(row)).sort()]);
+  }
+  return JSON.stringify(contents.sort());
 }
 
 let before = '';
 const sent = new Set<string>();
-beforeAll(() => {
-  before = snapshot();
+beforeAll(async () => {
+  before = await snapshot();
 });
 
 test.each(ENDPOINTS)(
@@ -132,23 +130,24 @@ test.each(ENDPOINTS)(
           expect([where, reply.status, reply.body]).toEqual([where, plain.status, plain.body]);
         }
       }
-      const long = await server.get(query(path, { ...base(), [key]: TOO_LONG }));
-      expect([key, long.status]).toEqual([key, 400]);
+      for (const value of REFUSED) {
+        const refused = await server.get(query(path, { ...base(), [key]: value }));
+        expect([key, value.slice(0, 8), refused.status]).toEqual([key, value.slice(0, 8), 400]);
+      }
     }
   },
   60_000,
 );
 
 test('after all of them nothing else changed, and writes stored exactly what was sent', async () => {
-  expect(snapshot()).toBe(before);
+  expect(await snapshot()).toBe(before);
   const known = new Set([...sent, 'zz-unknown', 'N', 'e', 'd', 'm', TEACHER, `${TEACHER}_101`]);
-  const students = server.db
-    .prepare('SELECT name, email, device_id, teacher_id FROM students WHERE mobile != ?')
-    .all('9000000001') as Record<string, string>[];
-  const doubts = server.db.prepare('SELECT name, message, chat_id FROM doubts').all() as Record<
-    string,
-    string
-  >[];
+  const students = await server.rows<Record<string, string>>(
+    "SELECT name, email, device_id, teacher_id FROM students WHERE mobile != '9000000001'",
+  );
+  const doubts = await server.rows<Record<string, string>>(
+    'SELECT name, message, chat_id FROM doubts',
+  );
   expect(doubts.length).toBeGreaterThan(0);
   for (const row of [...students, ...doubts]) {
     for (const value of Object.values(row)) expect(known.has(value)).toBe(true);

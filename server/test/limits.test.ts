@@ -54,7 +54,7 @@ describe('logins', () => {
     expect(flood.every((r) => r.body === 'number not register create account')).toBe(true);
 
     expect((await server.get(loginUrl('9000000001', 'right'))).status).toBe(429);
-    const rows = server.db.prepare('SELECT key FROM rate_counters').all() as { key: string }[];
+    const rows = await server.rows<{ key: string }>('SELECT key FROM rate_counters');
     expect(rows.filter((r) => r.key.includes('"8'))).toEqual([]);
     clock += 1000;
     expect(await server.json(loginUrl('9000000001', 'right'))).toHaveLength(1);
@@ -213,7 +213,7 @@ describe('writes and the question list', () => {
         }),
       ),
     );
-    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM doubts').get() as { n: number };
+    const [stored] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM doubts');
     expect(stored.n).toBe(DEFAULTS.doubtsPerClient.max);
   });
 

@@ -45,8 +45,8 @@ async function status(subjectId: string, mobile = '9000000001', teacherId = TEAC
   return reply[0].status;
 }
 
-const purchases = () =>
-  (server.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number }).n;
+const purchases = async () =>
+  (await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM purchases'))[0].n;
 
 test('plans carry their keys as texts', async () => {
   const plans = await server.json<Record<string, string>[]>(
@@ -136,7 +136,7 @@ test.each([
 ] as const)('%s is refused', async (_name, makeId, overrides, code) => {
   const id = await makeId();
   expect((await report(id, overrides)).status).toBe(code);
-  expect(purchases()).toBe(0);
+  expect(await purchases()).toBe(0);
   expect(await status('101')).toBe('invalid');
 });
 
@@ -154,7 +154,7 @@ test('a payment id is accepted once; a replay, even for another student, changes
     ),
   );
   expect(concurrent.map((r) => r.status)).toEqual([200, 200, 200]);
-  expect(purchases()).toBe(4);
+  expect(await purchases()).toBe(4);
   expect(await status('101', '9000000002')).toBe('invalid');
 });
 
@@ -197,7 +197,7 @@ test('three reports of one payment id at once, the gateway slow to answer: one p
       });
     const raced = await Promise.all([1, 2, 3].map(() => gateway.get(reportUrl(id))));
     expect(raced.map((r) => r.status).sort()).toEqual([200, 409, 409]);
-    const rows = gateway.db.prepare('SELECT COUNT(*) AS n FROM purchases').get() as { n: number };
+    const [rows] = await gateway.rows<{ n: number }>('SELECT COUNT(*) AS n FROM purchases');
     expect(rows.n).toBe(1);
   } finally {
     nock.cleanAll();
@@ -215,9 +215,7 @@ test.each([
   });
   expect(pay.status).toBe(403);
   expect((await server.get('/sandbox/checkout.js', { [header]: value })).status).toBe(403);
-  const made = server.db.prepare('SELECT COUNT(*) AS n FROM sandbox_payments').get() as {
-    n: number;
-  };
+  const [made] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM sandbox_payments');
   expect(made.n).toBe(0);
 });
 
@@ -228,9 +226,9 @@ test('months, price and name come from the plan, not from the report', async () 
     subject_test_name: 'Anything',
     expiryDate: '2099-01-01 00:00:00.000',
   });
-  const row = server.db
-    .prepare('SELECT subject_test_name, month, amount_paise, expires_at FROM purchases')
-    .get();
+  const [row] = await server.rows(
+    'SELECT subject_test_name, month, amount_paise, expires_at FROM purchases',
+  );
   expect(row).toEqual({
     subject_test_name: 'Physics Full Course By Demo Faculty',
     month: 3,

@@ -4,13 +4,20 @@ import { loginUrl, query, registerUrl, startServer, TEACHER, type TestServer } f
 
 const SECRET = 'Zq7-secret-pass';
 
-/** Sends bytes as written and returns the reply's text; no client tidies the request line. */
+/**
+ * Sends bytes as written and returns the reply's text; no client tidies the request line. The
+ * socket is half-closed only once the reply has begun: a client's end before that makes the
+ * server drop a reply that waits on the database.
+ */
 function raw(server: TestServer, packet: string): Promise<string> {
   const { port } = server.app.server.address() as AddressInfo;
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1', () => socket.end(packet));
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(packet));
     let reply = '';
-    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('latin1')));
+    socket.on('data', (chunk: Buffer) => {
+      if (reply === '') socket.end();
+      reply += chunk.toString('latin1');
+    });
     socket.on('close', () => resolve(reply));
     socket.on('error', reject);
   });
@@ -47,9 +54,9 @@ test('a HEAD request never performs an endpoint; static files still answer it', 
   const head = (path: string) =>
     fetch(`http://127.0.0.1:${port}${path}`, { method: 'HEAD' }).then((r) => r.status);
   expect(await head(registerUrl('9000000099', 'pw'))).toBe(404);
-  const rows = server.db
-    .prepare('SELECT COUNT(*) AS n FROM students WHERE mobile = ?')
-    .get('9000000099') as { n: number };
+  const [rows] = await server.rows<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM students WHERE mobile = '9000000099'",
+  );
   expect(rows.n).toBe(0);
   expect(await head('/notes/physics-units.pdf')).toBe(200);
 });
@@ -65,7 +72,7 @@ test('a malformed address is answered with a fixed text, never echoed', async ()
 test('a server fault is answered 500 with a fixed text that carries no SQLite message', async () => {
   const broken = await startServer();
   try {
-    broken.db.exec('DROP TABLE doubts');
+    await broken.rows('DROP TABLE doubts');
     const reply = await broken.get(
       query('/admin/public/chatRoom/addChat.php', {
         name: 'A',
@@ -101,7 +108,7 @@ test.each(['trace', 'debug', 'info', 'warn', 'error', 'fatal'])(
       await raw(logged, `${line(`/notes/../x?password=${SECRET}`)}\r\n`);
       await logged.get(`${login}&pad=${'p'.repeat(3000)}`);
       await raw(logged, `${line(login).replace('GET', 'HEAD')}\r\n`);
-      logged.db.exec('DROP TABLE doubts');
+      await logged.rows('DROP TABLE doubts');
       await logged.get(
         query('/admin/public/chatRoom/addChat.php', {
           name: SECRET,

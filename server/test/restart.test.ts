@@ -1,4 +1,3 @@
-import { SCHEMA_VERSION } from '../src/db/migrations';
 import {
   loginUrl,
   paymentStatusUrl,
@@ -14,13 +13,9 @@ import {
 test('a restart keeps every acknowledged record and seeds nothing twice', async () => {
   const dir = tempDir();
   const first = await startServer({}, {}, dir);
-  const counts = () =>
-    first.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM plans) AS plans, (SELECT COUNT(*) FROM questions) AS questions',
-      )
-      .get();
-  const seeded = counts();
+  const COUNTS =
+    'SELECT (SELECT COUNT(*) FROM plans) AS plans, (SELECT COUNT(*) FROM questions) AS questions';
+  const seeded = await first.rows(COUNTS);
   expect((await first.get(registerUrl('9000000001', 'pw', 'phone-1'))).body).toBe(
     'record inserted',
   );
@@ -45,19 +40,12 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
 
   const second = await startServer({}, {}, dir);
   try {
-    expect(second.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    expect(
-      second.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM plans) AS plans, (SELECT COUNT(*) FROM questions) AS questions',
-        )
-        .get(),
-    ).toEqual(seeded);
+    expect(await second.rows(COUNTS)).toEqual(seeded);
     expect(await second.json(recordUrl('9000000001'))).toEqual([{ deviceId: 'phone-2' }]);
     expect(await second.json(loginUrl('9000000001', 'pw', 'phone-2'))).toHaveLength(1);
     const paid = await second.json<{ status: string }[]>(paymentStatusUrl('101'));
     expect(paid[0].status).toBe('success');
-    expect(second.db.prepare('SELECT message FROM doubts').all()).toEqual([{ message: 'kept?' }]);
+    expect(await second.rows('SELECT message FROM doubts')).toEqual([{ message: 'kept?' }]);
     // The sandbox still knows the payment, so a replay after the restart is still refused.
     expect((await second.get(reportUrl(id))).status).toBe(409);
   } finally {

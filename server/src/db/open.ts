@@ -1,23 +1,39 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 import { demoInstitute, demoQuestions } from '../seed';
+import { connect, type Connection, type DatabaseTarget } from './connect';
 import { migrate } from './migrations';
+import type { Db } from './schema';
 import { seedInstitute } from './seed';
 
-/** Opens (creating and seeding on first use) the institute database at the given path. */
-export function openDatabase(file: string): Database {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: an acknowledged registration or purchase survives a power cut, not just a crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM institutes').get() as { n: number };
-  if (seeded.n === 0) {
-    db.transaction(() => seedInstitute(db, demoInstitute, demoQuestions))();
+/** Any fixed number: the key of the advisory lock that makes one instance the seeder. */
+const SEED_LOCK = 3_719_001;
+
+/** Writes the demo institute into an empty database, once however many instances start. */
+async function seedOnce(connection: Connection): Promise<void> {
+  await connection.db.transaction().execute(async (trx: Db) => {
+    // The lock is held to the end of this transaction: a second instance waits here, then
+    // finds the institute written. SQLite's single writer needs no lock.
+    if (connection.kind === 'postgres') {
+      await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    }
+    const seeded = await trx
+      .selectFrom('institutes')
+      .select('teacher_id')
+      .limit(1)
+      .executeTakeFirst();
+    if (!seeded) await seedInstitute(trx, demoInstitute, demoQuestions);
+  });
+}
+
+/** Opens the institute database, bringing its schema up to date and seeding it on first use. */
+export async function openDatabase(target: DatabaseTarget): Promise<Connection> {
+  const connection = connect(target);
+  try {
+    await migrate(connection.db, connection.kind);
+    await seedOnce(connection);
+    return connection;
+  } catch (error) {
+    await connection.db.destroy();
+    throw error;
   }
-  return db;
 }

@@ -1,144 +1,204 @@
-import type { Database } from 'better-sqlite3';
 import type { SeedInstitute, SeedQuestion } from '../seed';
+import type { Insertable } from 'kysely';
+import type { Db, Schema } from './schema';
+
+/** One statement per table: a round trip each, not one per row. */
+async function insertRows<T extends keyof Schema>(
+  db: Db,
+  table: T,
+  rows: Insertable<Schema[T]>[],
+): Promise<void> {
+  // Kysely cannot narrow its value types over a table name that is itself a type parameter.
+  if (rows.length > 0)
+    await db
+      .insertInto(table)
+      .values(rows as never)
+      .execute();
+}
 
 /** Writes one institute and the shared question bank; the caller runs it inside a transaction. */
-export function seedInstitute(db: Database, seed: SeedInstitute, questions: SeedQuestion[]): void {
+export async function seedInstitute(
+  db: Db,
+  seed: SeedInstitute,
+  questions: SeedQuestion[],
+): Promise<void> {
   const teacherId = seed.institute.teacher_id;
   const i = seed.institute;
-  db.prepare(
-    `INSERT INTO institutes (teacher_id, app_name, number, logo, banner_id1, banner_id2,
-       interstitial_id1, interstitial_id2, upi) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    teacherId,
-    i.app_name,
-    i.number,
-    i.logo,
-    i.bannerId1,
-    i.bannerId2,
-    i.industrialId1,
-    i.industrialId2,
-    i.upi,
+  await db
+    .insertInto('institutes')
+    .values({
+      teacher_id: teacherId,
+      app_name: i.app_name,
+      number: i.number,
+      logo: i.logo,
+      banner_id1: i.bannerId1,
+      banner_id2: i.bannerId2,
+      interstitial_id1: i.industrialId1,
+      interstitial_id2: i.industrialId2,
+      upi: i.upi,
+    })
+    .execute();
+  await insertRows(
+    db,
+    'slider_images',
+    seed.sliderImages.map((file, position) => ({ teacher_id: teacherId, position, file })),
+  );
+  await insertRows(
+    db,
+    'subjects',
+    seed.subjects.map((s, position) => ({
+      id: s.id,
+      teacher_id: teacherId,
+      position,
+      name: s.name,
+      live_video_id: s.live.videoId,
+      live_video_status: s.live.status,
+    })),
+  );
+  const chapters = seed.subjects.flatMap((s) =>
+    s.chapters.map((c, position) => ({ s, c, position })),
+  );
+  await insertRows(
+    db,
+    'chapters',
+    chapters.map(({ s, c, position }) => ({ id: c.id, subject_id: s.id, position, name: c.name })),
+  );
+  await insertRows(
+    db,
+    'notes',
+    chapters.flatMap(({ c }) =>
+      c.notes.map((n, position) => ({
+        chapter_id: c.id,
+        position,
+        name: n.name,
+        pay_status: n.pay_status,
+        download_status: n.status,
+        file: n.file,
+      })),
+    ),
+  );
+  await insertRows(
+    db,
+    'videos',
+    chapters.flatMap(({ c }) =>
+      c.videos.map((v, position) => ({
+        chapter_id: c.id,
+        position,
+        name: v.name,
+        pay_status: v.pay_status,
+        reference: v.reference,
+      })),
+    ),
   );
 
-  const slider = db.prepare(
-    'INSERT INTO slider_images (teacher_id, position, file) VALUES (?, ?, ?)',
-  );
-  seed.sliderImages.forEach((file, position) => slider.run(teacherId, position, file));
-
-  const subject = db.prepare(
-    `INSERT INTO subjects (id, teacher_id, position, name, live_video_id, live_video_status)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const chapter = db.prepare(
-    'INSERT INTO chapters (id, subject_id, position, name) VALUES (?, ?, ?, ?)',
-  );
-  const note = db.prepare(
-    `INSERT INTO notes (chapter_id, position, name, pay_status, download_status, file)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const video = db.prepare(
-    'INSERT INTO videos (chapter_id, position, name, pay_status, reference) VALUES (?, ?, ?, ?, ?)',
-  );
-  seed.subjects.forEach((s, sPos) => {
-    subject.run(s.id, teacherId, sPos, s.name, s.live.videoId, s.live.status);
-    s.chapters.forEach((c, cPos) => {
-      chapter.run(c.id, s.id, cPos, c.name);
-      c.notes.forEach((n, nPos) => note.run(c.id, nPos, n.name, n.pay_status, n.status, n.file));
-      c.videos.forEach((v, vPos) => video.run(c.id, vPos, v.name, v.pay_status, v.reference));
-    });
-  });
-
-  const question = db.prepare(
-    `INSERT OR IGNORE INTO questions (id, question, option1, option2, option3, option4, answer, explanation)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const q of questions) {
-    question.run(q.id, q.question, ...q.options, q.answer, q.explanation);
+  if (questions.length > 0) {
+    await db
+      .insertInto('questions')
+      .values(
+        questions.map((q) => ({
+          id: q.id,
+          question: q.question,
+          option1: q.options[0],
+          option2: q.options[1],
+          option3: q.options[2],
+          option4: q.options[3],
+          answer: q.answer,
+          explanation: q.explanation,
+        })),
+      )
+      // The bank is shared by institutes: a second institute's seed keeps the first's questions.
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
   }
 
-  const monthTest = db.prepare(
-    `INSERT INTO month_tests (subject_id, month, position, name, question_ids, timing, levels,
-       test_date, pay_status, links) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  await insertRows(
+    db,
+    'month_tests',
+    seed.monthTests.map((t, position) => ({
+      subject_id: t.subject,
+      month: t.month,
+      position,
+      name: t.name,
+      question_ids: t.questions.join(','),
+      timing: t.timing,
+      levels: t.levels,
+      test_date: t.test_date,
+      pay_status: t.pay_status,
+      links: t.links,
+    })),
   );
-  seed.monthTests.forEach((t, pos) =>
-    monthTest.run(
-      t.subject,
-      t.month,
-      pos,
-      t.name,
-      t.questions.join(','),
-      t.timing,
-      t.levels,
-      t.test_date,
-      t.pay_status,
-      t.links,
+
+  await insertRows(
+    db,
+    'complete_tests',
+    seed.testCategories.map((c, position) => ({
+      id: c.id,
+      teacher_id: teacherId,
+      position,
+      name: c.name,
+    })),
+  );
+  const subTests = seed.testCategories.flatMap((c) =>
+    c.subTests.map((st, position) => ({ c, st, position })),
+  );
+  await insertRows(
+    db,
+    'sub_tests',
+    subTests.map(({ c, st, position }) => ({
+      id: st.id,
+      complete_test_id: c.id,
+      position,
+      name: st.name,
+    })),
+  );
+  await insertRows(
+    db,
+    'sub_test_tests',
+    subTests.flatMap(({ st }) =>
+      st.tests.map((t, position) => ({
+        sub_test_id: st.id,
+        position,
+        name: t.name,
+        question_ids: t.questions.join(','),
+        test_time: t.test_time,
+        testdate: t.testdate,
+        status: t.status,
+        youtube_link: t.youtube_link,
+      })),
     ),
   );
 
-  const category = db.prepare(
-    'INSERT INTO complete_tests (id, teacher_id, position, name) VALUES (?, ?, ?, ?)',
-  );
-  const subTest = db.prepare(
-    'INSERT INTO sub_tests (id, complete_test_id, position, name) VALUES (?, ?, ?, ?)',
-  );
-  const subTestTest = db.prepare(
-    `INSERT INTO sub_test_tests (sub_test_id, position, name, question_ids, test_time, testdate,
-       status, youtube_link) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  seed.testCategories.forEach((c, cPos) => {
-    category.run(c.id, teacherId, cPos, c.name);
-    c.subTests.forEach((st, stPos) => {
-      subTest.run(st.id, c.id, stPos, st.name);
-      st.tests.forEach((t, tPos) =>
-        subTestTest.run(
-          st.id,
-          tPos,
-          t.name,
-          t.questions.join(','),
-          t.test_time,
-          t.testdate,
-          t.status,
-          t.youtube_link,
-        ),
-      );
-    });
-  });
-
-  const plan = db.prepare(
-    `INSERT INTO plans (teacher_id, position, subject_test_id, subject_test_name, month, amount,
-       discount, final_amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  seed.plans.forEach((p, pos) =>
-    plan.run(
-      teacherId,
-      pos,
-      p.subject_test_id,
-      p.subject_test_name,
-      p.month,
-      p.amount,
-      p.discount,
-      p.final_amount,
-    ),
+  await insertRows(
+    db,
+    'plans',
+    seed.plans.map((p, position) => ({
+      teacher_id: teacherId,
+      position,
+      subject_test_id: p.subject_test_id,
+      subject_test_name: p.subject_test_name,
+      month: p.month,
+      amount: p.amount,
+      discount: p.discount,
+      final_amount: p.final_amount,
+    })),
   );
 
-  const batch = db.prepare(
-    `INSERT INTO batches (teacher_id, kind, position, subject, teacher_name, topic, time,
-       batch_date, location, inquiry_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const kind of ['new', 'running'] as const) {
-    seed.batches[kind].forEach((b, pos) =>
-      batch.run(
-        teacherId,
+  await insertRows(
+    db,
+    'batches',
+    (['new', 'running'] as const).flatMap((kind) =>
+      seed.batches[kind].map((b, position) => ({
+        teacher_id: teacherId,
         kind,
-        pos,
-        b.subject,
-        b.teacher_name,
-        b.topic,
-        b.time,
-        b.batchdate,
-        b.location,
-        b.inquiry_number,
-      ),
-    );
-  }
+        position,
+        subject: b.subject,
+        teacher_name: b.teacher_name,
+        topic: b.topic,
+        time: b.time,
+        batch_date: b.batchdate,
+        location: b.location,
+        inquiry_number: b.inquiry_number,
+      })),
+    ),
+  );
 }

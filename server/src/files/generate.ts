@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema';
 import { makeMp4 } from './mp4';
 import { makePdf } from './pdf';
 import { badgePicture, sliderPicture, type Rgb } from './png';
@@ -54,14 +55,28 @@ function lessonClip(tag: keyof typeof CLIPS): Buffer {
   return clip;
 }
 
+/**
+ * Writes a missing file under a temporary name, then renames it into place: a reader, or an
+ * instance killed mid-write, never leaves a truncated file under the real name. Instances that
+ * share the folder may both write one; the content is the same, so either rename is right.
+ */
 function writeOnce(file: string, make: () => Buffer | string): void {
   if (fs.existsSync(file)) return;
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, make());
+  const temporary = `${file}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    fs.writeFileSync(temporary, make());
+    fs.renameSync(temporary, file);
+  } finally {
+    fs.rmSync(temporary, { force: true });
+  }
 }
 
-/** Makes every file the database points at (pictures, notes, lesson videos) that is missing. */
-export function generateFiles(db: Database, root: string): void {
+/**
+ * Makes every file the database points at (pictures, notes, lesson videos) that is missing;
+ * each is made from its row alone, so every instance makes the same bytes.
+ */
+export async function generateFiles(db: Db, root: string): Promise<void> {
   fs.mkdirSync(root, { recursive: true });
   const place = (relative: string, make: () => Buffer | string): void => {
     const file = insideRoot(root, relative);
@@ -69,25 +84,22 @@ export function generateFiles(db: Database, root: string): void {
   };
 
   place('images/test.svg', () => TEST_SVG);
-  const logos = db.prepare('SELECT logo FROM institutes').all() as { logo: string }[];
+  const logos = await db.selectFrom('institutes').select('logo').execute();
   for (const { logo } of logos) {
     place(logo, () => badgePicture([0, 171, 169]));
   }
-  const sliders = db.prepare('SELECT file, position FROM slider_images').all() as {
-    file: string;
-    position: number;
-  }[];
+  const sliders = await db.selectFrom('slider_images').select(['file', 'position']).execute();
   for (const { file, position } of sliders) {
     const [from, to] = SLIDER_COLOURS[position % SLIDER_COLOURS.length];
     place(file, () => sliderPicture(from, to));
   }
 
-  const notes = db
-    .prepare(
-      `SELECT n.file, n.name, c.name AS chapter, s.name AS subject FROM notes n
-       JOIN chapters c ON c.id = n.chapter_id JOIN subjects s ON s.id = c.subject_id`,
-    )
-    .all() as { file: string; name: string; chapter: string; subject: string }[];
+  const notes = await db
+    .selectFrom('notes as n')
+    .innerJoin('chapters as c', 'c.id', 'n.chapter_id')
+    .innerJoin('subjects as s', 's.id', 'c.subject_id')
+    .select(['n.file', 'n.name', 'c.name as chapter', 's.name as subject'])
+    .execute();
   for (const note of notes) {
     place(note.file, () =>
       makePdf(note.name, [
@@ -99,12 +111,12 @@ export function generateFiles(db: Database, root: string): void {
     );
   }
 
-  const references = db
-    .prepare(
-      `SELECT reference FROM videos UNION SELECT links FROM month_tests
-       UNION SELECT youtube_link FROM sub_test_tests`,
-    )
-    .all() as { reference: string }[];
+  const references = await db
+    .selectFrom('videos')
+    .select('reference')
+    .union(db.selectFrom('month_tests').select('links as reference'))
+    .union(db.selectFrom('sub_test_tests').select('youtube_link as reference'))
+    .execute();
   for (const { reference } of references) {
     if (!/^[A-Za-z0-9_-]+$/.test(reference)) continue;
     for (const tag of ['18', '22'] as const) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { firstOf, prepared } from '../db/prepared';
+import type { Db } from '../db/schema';
 import { checkPayment } from './checks';
 import type { Confirmation, ExpectedPayment, PaymentGateway } from './gateway';
 
@@ -10,13 +11,6 @@ function newPaymentId(): string {
   return `pay_${Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('')}`;
 }
 
-interface SandboxRow {
-  amount_paise: number;
-  currency: string;
-  contact: string;
-  created_at: number;
-}
-
 /**
  * A stand-in gateway for the demo and the tests: the sandbox checkout asks it for a payment of
  * an amount by a payer's phone, and it later confirms that id with the checks the real gateway
@@ -25,25 +19,38 @@ interface SandboxRow {
 export class SandboxGateway implements PaymentGateway {
   readonly kind = 'sandbox' as const;
 
-  constructor(private readonly db: Database) {}
+  private readonly insert;
+  private readonly find;
 
-  createPayment(amountPaise: number, contact: string, now = Date.now()): string {
+  constructor(db: Db) {
+    this.insert = prepared(
+      db,
+      (id: string, amountPaise: number, contact: string, createdAt: number) =>
+        db.insertInto('sandbox_payments').values({
+          id,
+          amount_paise: amountPaise,
+          currency: 'INR',
+          contact,
+          created_at: createdAt,
+        }),
+    );
+    this.find = prepared(db, (id: string) =>
+      db
+        .selectFrom('sandbox_payments')
+        .select(['amount_paise', 'currency', 'contact', 'created_at'])
+        .where('id', '=', id),
+    );
+  }
+
+  /** Records a pending order in the shared database, so any instance can confirm it. */
+  async createPayment(amountPaise: number, contact: string, now = Date.now()): Promise<string> {
     const id = newPaymentId();
-    this.db
-      .prepare(
-        `INSERT INTO sandbox_payments (id, amount_paise, currency, contact, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(id, amountPaise, 'INR', contact, now);
+    await this.insert(id, amountPaise, contact, now);
     return id;
   }
 
   async confirm(paymentId: string, expected: ExpectedPayment): Promise<Confirmation> {
-    const row = this.db
-      .prepare(
-        'SELECT amount_paise, currency, contact, created_at FROM sandbox_payments WHERE id = ?',
-      )
-      .get(paymentId) as SandboxRow | undefined;
+    const row = await firstOf(this.find(paymentId));
     if (!row) return { ok: false, reason: 'unknown payment' };
     return checkPayment(
       paymentId,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
+import { changesOf, firstOf, prepared } from '../db/prepared';
 import { refuse, requestClient } from '../throttle/guards';
-import { instituteExists, isUsableDeviceId, param, type AppContext } from './context';
+import { instituteLookup, isUsableDeviceId, param, type AppContext } from './context';
 
 export const NOT_REGISTERED = 'number not register create account';
 export const ALREADY_REGISTERED = 'This no is already registered';
@@ -10,34 +11,51 @@ export const UPDATED = 'update';
 
 const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
 
-interface StudentRow {
-  id: number;
-  mobile: string;
-  name: string;
-  email: string;
-  password_hash: string;
-  device_id: string;
-}
-
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limiter } = ctx;
-  const findStudent = db.prepare(
-    `SELECT id, mobile, name, email, password_hash, device_id FROM students
-     WHERE teacher_id = ? AND mobile = ?`,
+  const instituteExists = instituteLookup(db);
+  const studentQuery = prepared(db, (teacherId: string, mobile: string) =>
+    db
+      .selectFrom('students')
+      .select(['id', 'mobile', 'name', 'email', 'password_hash', 'device_id'])
+      .where('teacher_id', '=', teacherId)
+      .where('mobile', '=', mobile),
   );
+  const findStudent = (teacherId: string, mobile: string) =>
+    firstOf(studentQuery(teacherId, mobile));
 
   app.get('/Kelvaro/getStudentDetails1.php', async (request) => {
-    const student = findStudent.get(
+    const student = await findStudent(
       param(request, 'teacher_id'),
       param(request, 'studentMobile'),
-    ) as StudentRow | undefined;
+    );
     // Anybody may ask for any mobile, so the reply carries nothing but the binding.
     return student ? [{ deviceId: student.device_id }] : [];
   });
 
-  const insertStudent = db.prepare(
-    `INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (teacher_id, mobile) DO NOTHING`,
+  const insertStudent = prepared(
+    db,
+    (
+      teacherId: string,
+      mobile: string,
+      name: string,
+      email: string,
+      hash: string,
+      deviceId: string,
+      createdAt: string,
+    ) =>
+      db
+        .insertInto('students')
+        .values({
+          teacher_id: teacherId,
+          mobile,
+          name,
+          email,
+          password_hash: hash,
+          device_id: deviceId,
+          created_at: createdAt,
+        })
+        .onConflict((oc) => oc.columns(['teacher_id', 'mobile']).doNothing()),
   );
   app.get('/Kelvaro/studentRegister3.php', async (request, reply) => {
     const name = param(request, 'name');
@@ -49,23 +67,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
     if (!name || !email || !password) return reply.code(400).send('missing fields');
     if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
-    if (!instituteExists(db, teacherId)) return reply.code(404).send('unknown institute');
-    if (findStudent.get(teacherId, mobile)) return ALREADY_REGISTERED;
+    if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
+    if (await findStudent(teacherId, mobile)) return ALREADY_REGISTERED;
     const hash = await ctx.passwords.hash(password);
     // The unique key decides between two registrations racing through the hashing above.
-    const result = insertStudent.run(
-      teacherId,
-      mobile,
-      name,
-      email,
-      hash,
-      deviceId,
-      dateText(ctx.now()),
+    const inserted = await changesOf(
+      insertStudent(teacherId, mobile, name, email, hash, deviceId, dateText(ctx.now())),
     );
-    return result.changes === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
+    return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
   });
 
-  const bindDevice = db.prepare('UPDATE students SET device_id = ? WHERE id = ?');
+  const bindDevice = prepared(db, (deviceId: string, id: number) =>
+    db.updateTable('students').set({ device_id: deviceId }).where('id', '=', id),
+  );
   app.get('/Kelvaro/studentLogin1.php', async (request, reply) => {
     const mobile = param(request, 'mobile');
     const password = param(request, 'password');
@@ -73,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const deviceId = param(request, 'deviceId');
     if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
     const client = requestClient(request);
-    const student = findStudent.get(teacherId, mobile) as StudentRow | undefined;
+    const student = await findStudent(teacherId, mobile);
     if (!student) {
       // Unknown mobiles are counted per client only: counters per mobile for them would let
       // anyone fill the store with numbers nobody owns.
@@ -88,23 +102,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
     await gate.succeeded();
     // The latest device to log in owns the account; a saved login elsewhere meets the warning.
-    bindDevice.run(deviceId, student.id);
+    await changesOf(bindDevice(deviceId, student.id));
     return [
       { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
     ];
   });
 
-  const helpline = db.prepare('SELECT number FROM institutes WHERE teacher_id = ?');
+  const helpline = prepared(db, (teacherId: string) =>
+    db.selectFrom('institutes').select('number').where('teacher_id', '=', teacherId),
+  );
   app.get('/Kelvaro/forgetPassword.php', async (request) => {
-    const institute = helpline.get(param(request, 'teacher_id')) as { number: string } | undefined;
+    const institute = await firstOf(helpline(param(request, 'teacher_id')));
     // The same answer whether or not the mobile is registered, and never a password.
     return institute
       ? `Passwords are never sent by message. To reset yours, call the institute's helpline ${institute.number} from your registered mobile.`
       : 'Passwords are never sent by message. To reset yours, call your institute.';
   });
 
-  const updateStudent = db.prepare(
-    'UPDATE students SET name = ?, email = ?, password_hash = ? WHERE teacher_id = ? AND mobile = ?',
+  const updateStudent = prepared(
+    db,
+    (name: string, email: string, hash: string, teacherId: string, mobile: string) =>
+      db
+        .updateTable('students')
+        .set({ name, email, password_hash: hash })
+        .where('teacher_id', '=', teacherId)
+        .where('mobile', '=', mobile),
   );
   app.get('/Kelvaro/updateProfile.php', async (request, reply) => {
     const name = param(request, 'name');
@@ -113,9 +135,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const teacherId = param(request, 'teacher_id');
     const mobile = param(request, 'mobile');
     if (!name || !email || !password) return reply.code(400).send('missing fields');
-    if (!findStudent.get(teacherId, mobile)) return reply.code(404).send(NOT_REGISTERED);
+    if (!(await findStudent(teacherId, mobile))) return reply.code(404).send(NOT_REGISTERED);
     const hash = await ctx.passwords.hash(password);
-    const result = updateStudent.run(name, email, hash, teacherId, mobile);
-    return result.changes === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
+    const updated = await changesOf(updateStudent(name, email, hash, teacherId, mobile));
+    return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
   });
 }

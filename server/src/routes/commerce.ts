@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText, expiryOf } from '../dates';
+import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
 import { param, type AppContext } from './context';
 
@@ -8,33 +9,26 @@ export const NOT_PAID = 'invalid';
 export const EXPIRED = 'expired';
 export const PAYMENT_RECORDED = 'payment recorded';
 
-interface PlanRow {
-  subject_test_name: string;
-  subject_test_id: string;
-  month: number;
-  amount: number;
-  discount: number;
-  final_amount: number;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    (error as { code: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
-
 export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, gateway } = ctx;
+  const planColumns = [
+    'subject_test_name',
+    'subject_test_id',
+    'month',
+    'amount',
+    'discount',
+    'final_amount',
+  ] as const;
 
-  const plans = db.prepare(
-    `SELECT subject_test_name, subject_test_id, month, amount, discount, final_amount
-     FROM plans WHERE teacher_id = ? ORDER BY position`,
+  const plans = prepared(db, (teacherId: string) =>
+    db
+      .selectFrom('plans')
+      .select(planColumns)
+      .where('teacher_id', '=', teacherId)
+      .orderBy('position'),
   );
   app.get('/Kelvaro/subjectWisePayment.php', async (request) =>
-    (plans.all(param(request, 'teacherId')) as PlanRow[]).map((p) => ({
+    (await rowsOf(plans(param(request, 'teacherId')))).map((p) => ({
       subject_test_name: p.subject_test_name,
       subject_test_id: p.subject_test_id,
       month: String(p.month),
@@ -45,55 +39,115 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
 
   // One statement for both records of the reply: this endpoint is on every content screen's path.
-  const paymentStatus = db.prepare(
-    `SELECT EXISTS (
-         SELECT 1 FROM purchases p JOIN students s ON s.id = p.student_id
-         WHERE s.teacher_id = @teacherId AND s.mobile = @mobile AND p.teacher_id = @teacherId
-           AND p.subject_test_id = @subjectId AND p.expires_at > @now
-       ) AS paid,
-       (SELECT live_video_id FROM subjects WHERE id = @subjectId AND teacher_id = @teacherId)
-         AS live_video_id,
-       (SELECT live_video_status FROM subjects WHERE id = @subjectId AND teacher_id = @teacherId)
-         AS live_video_status`,
+  const paymentStatus = prepared(
+    db,
+    (subjectId: string, teacherId: string, mobile: string, now: number) =>
+      db.selectNoFrom((eb) => [
+        eb
+          .exists(
+            eb
+              .selectFrom('purchases as p')
+              .innerJoin('students as s', 's.id', 'p.student_id')
+              .select('p.id')
+              .where('s.teacher_id', '=', teacherId)
+              .where('s.mobile', '=', mobile)
+              .where('p.teacher_id', '=', teacherId)
+              .where('p.subject_test_id', '=', subjectId)
+              .where('p.expires_at', '>', now),
+          )
+          .as('paid'),
+        eb
+          .selectFrom('subjects')
+          .select('live_video_id')
+          .where('id', '=', subjectId)
+          .where('teacher_id', '=', teacherId)
+          .as('live_video_id'),
+        eb
+          .selectFrom('subjects')
+          .select('live_video_status')
+          .where('id', '=', subjectId)
+          .where('teacher_id', '=', teacherId)
+          .as('live_video_status'),
+      ]),
   );
   app.get('/Kelvaro/getSubjectPaymentStatus.php', async (request) => {
-    const row = paymentStatus.get({
-      subjectId: param(request, 'subjectId'),
-      teacherId: param(request, 'teacherId'),
-      mobile: param(request, 'studentMobile'),
-      now: ctx.now(),
-    }) as { paid: number; live_video_id: string | null; live_video_status: string | null };
+    const row = await firstOf(
+      paymentStatus(
+        param(request, 'subjectId'),
+        param(request, 'teacherId'),
+        param(request, 'studentMobile'),
+        ctx.now(),
+      ),
+    );
+    // EXISTS is 1 or 0 on SQLite, true or false on PostgreSQL.
     return [
-      { status: row.paid ? PAID : NOT_PAID },
-      { LiveVideoId: row.live_video_id ?? '', LiveVideoStatus: row.live_video_status ?? '' },
+      { status: row?.paid ? PAID : NOT_PAID },
+      { LiveVideoId: row?.live_video_id ?? '', LiveVideoStatus: row?.live_video_status ?? '' },
     ];
   });
 
-  const student = db.prepare('SELECT id, mobile FROM students WHERE teacher_id = ? AND mobile = ?');
-  const plan = db.prepare(
-    `SELECT subject_test_name, subject_test_id, month, amount, discount, final_amount
-     FROM plans WHERE teacher_id = ? AND subject_test_id = ? AND month = ?`,
+  const student = prepared(db, (teacherId: string, mobile: string) =>
+    db
+      .selectFrom('students')
+      .select(['id', 'mobile'])
+      .where('teacher_id', '=', teacherId)
+      .where('mobile', '=', mobile),
   );
-  const purchaseById = db.prepare('SELECT 1 FROM purchases WHERE payment_id = ?');
-  const insertPurchase = db.prepare(
-    `INSERT INTO purchases (payment_id, student_id, teacher_id, subject_test_id, subject_test_name,
-       month, amount_paise, purchased_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const plan = prepared(db, (teacherId: string, subjectTestId: string, months: number) =>
+    db
+      .selectFrom('plans')
+      .select(planColumns)
+      .where('teacher_id', '=', teacherId)
+      .where('subject_test_id', '=', subjectTestId)
+      .where('month', '=', months),
+  );
+  const purchaseById = prepared(db, (paymentId: string) =>
+    db.selectFrom('purchases').select('id').where('payment_id', '=', paymentId),
+  );
+  const insertPurchase = prepared(
+    db,
+    (
+      paymentId: string,
+      studentId: number,
+      teacherId: string,
+      subjectTestId: string,
+      subjectTestName: string,
+      months: number,
+      amountPaise: number,
+      purchasedAt: number,
+      expiresAt: number,
+    ) =>
+      db
+        .insertInto('purchases')
+        .values({
+          payment_id: paymentId,
+          student_id: studentId,
+          teacher_id: teacherId,
+          subject_test_id: subjectTestId,
+          subject_test_name: subjectTestName,
+          month: months,
+          amount_paise: amountPaise,
+          purchased_at: purchasedAt,
+          expires_at: expiresAt,
+        })
+        // The unique payment id decides between reports racing here, on any instance.
+        .onConflict((oc) => oc.column('payment_id').doNothing()),
   );
   app.get('/Kelvaro/subjectWisePaymentDetailsSend.php', async (request, reply) => {
     const teacherId = param(request, 'teacherId');
     const paymentId = param(request, 'trasactionId');
     if (!PAYMENT_ID_PATTERN.test(paymentId)) return reply.code(400).send('invalid payment id');
-    const buyer = student.get(teacherId, param(request, 'studentMobile')) as
-      { id: number; mobile: string } | undefined;
+    const buyer = await firstOf(student(teacherId, param(request, 'studentMobile')));
     if (!buyer) return reply.code(404).send('unknown student');
     // Only the plan is looked up from the query; its price, months and name come from the record.
     const months = param(request, 'month');
     const chosen = /^[0-9]{1,4}$/.test(months)
-      ? (plan.get(teacherId, param(request, 'subject_test_id'), Number(months)) as
-          PlanRow | undefined)
+      ? await firstOf(plan(teacherId, param(request, 'subject_test_id'), Number(months)))
       : undefined;
     if (!chosen) return reply.code(404).send('unknown plan');
-    if (purchaseById.get(paymentId)) return reply.code(409).send('payment already recorded');
+    if (await firstOf(purchaseById(paymentId))) {
+      return reply.code(409).send('payment already recorded');
+    }
     const amountPaise = chosen.final_amount * 100;
     const confirmation = await gateway.confirm(paymentId, {
       amountPaise,
@@ -106,8 +160,8 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
       return reply.code(402).send('payment not verified');
     }
     const purchasedAt = ctx.now();
-    try {
-      insertPurchase.run(
+    const recorded = await changesOf(
+      insertPurchase(
         paymentId,
         buyer.id,
         teacherId,
@@ -117,29 +171,25 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
         amountPaise,
         purchasedAt,
         expiryOf(purchasedAt, chosen.month),
-      );
-    } catch (error) {
-      // Two reports of one payment raced past the check above: the unique key keeps one.
-      if (isUniqueViolation(error)) return reply.code(409).send('payment already recorded');
-      throw error;
-    }
-    return PAYMENT_RECORDED;
+      ),
+    );
+    // Two reports of one payment raced past the check above: the unique key kept one.
+    return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
   });
 
-  const orders = db.prepare(
-    `SELECT p.subject_test_name, p.month, p.purchased_at, p.expires_at
-     FROM purchases p JOIN students s ON s.id = p.student_id
-     WHERE s.teacher_id = ? AND s.mobile = ? AND p.teacher_id = ?
-     ORDER BY p.purchased_at DESC, p.id DESC`,
+  const orders = prepared(db, (teacherId: string, mobile: string) =>
+    db
+      .selectFrom('purchases as p')
+      .innerJoin('students as s', 's.id', 'p.student_id')
+      .select(['p.subject_test_name', 'p.month', 'p.purchased_at', 'p.expires_at'])
+      .where('s.teacher_id', '=', teacherId)
+      .where('s.mobile', '=', mobile)
+      .where('p.teacher_id', '=', teacherId)
+      .orderBy('p.purchased_at', 'desc')
+      .orderBy('p.id', 'desc'),
   );
   app.get('/Kelvaro/PurchasedMaterial.php', async (request) => {
-    const teacherId = param(request, 'teacherId');
-    const rows = orders.all(teacherId, param(request, 'studentMobile'), teacherId) as {
-      subject_test_name: string;
-      month: number;
-      purchased_at: number;
-      expires_at: number;
-    }[];
+    const rows = await rowsOf(orders(param(request, 'teacherId'), param(request, 'studentMobile')));
     const now = ctx.now();
     return rows.map((o) => ({
       subject_test_name: o.subject_test_name,

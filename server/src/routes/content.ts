@@ -1,62 +1,67 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
+import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { param, type AppContext } from './context';
 
 export const RECORD_SAVED = 'record inserted';
-
-interface InstituteRow {
-  app_name: string;
-  number: string;
-  logo: string;
-  banner_id1: string;
-  banner_id2: string;
-  interstitial_id1: string;
-  interstitial_id2: string;
-  upi: string;
-}
-
-interface BatchRow {
-  subject: string;
-  teacher_name: string;
-  topic: string;
-  time: string;
-  batch_date: string;
-  location: string;
-  inquiry_number: string;
-}
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const fileUrl = (file: string): string =>
     `${ctx.baseUrl}/${file.split('/').map(encodeURIComponent).join('/')}`;
 
-  const institute = db.prepare(
-    `SELECT app_name, number, logo, banner_id1, banner_id2, interstitial_id1, interstitial_id2, upi
-     FROM institutes WHERE teacher_id = ?`,
+  const institute = prepared(db, (teacherId: string) =>
+    db
+      .selectFrom('institutes')
+      .select([
+        'app_name',
+        'number',
+        'logo',
+        'banner_id1',
+        'banner_id2',
+        'interstitial_id1',
+        'interstitial_id2',
+        'upi',
+      ])
+      .where('teacher_id', '=', teacherId),
   );
-  const sliders = db.prepare(
-    'SELECT file FROM slider_images WHERE teacher_id = ? ORDER BY position',
+  const sliders = prepared(db, (teacherId: string) =>
+    db
+      .selectFrom('slider_images')
+      .select('file')
+      .where('teacher_id', '=', teacherId)
+      .orderBy('position'),
   );
-  const subjects = db.prepare(
-    'SELECT id, name FROM subjects WHERE teacher_id = ? ORDER BY position',
+  const subjects = prepared(db, (teacherId: string) =>
+    db
+      .selectFrom('subjects')
+      .select(['id', 'name'])
+      .where('teacher_id', '=', teacherId)
+      .orderBy('position'),
   );
-  const categories = db.prepare(
-    'SELECT id, name FROM complete_tests WHERE teacher_id = ? ORDER BY position',
+  const categories = prepared(db, (teacherId: string) =>
+    db
+      .selectFrom('complete_tests')
+      .select(['id', 'name'])
+      .where('teacher_id', '=', teacherId)
+      .orderBy('position'),
   );
   app.get('/admin/index.php/Design', async (request, reply) => {
     const teacherId = param(request, 'id');
-    const row = institute.get(teacherId) as InstituteRow | undefined;
+    const row = await firstOf(institute(teacherId));
     if (!row) return reply.code(404).send({});
+    const [sliderRows, subjectRows, categoryRows] = await Promise.all([
+      rowsOf(sliders(teacherId)),
+      rowsOf(subjects(teacherId)),
+      rowsOf(categories(teacherId)),
+    ]);
     return {
       app_name: row.app_name,
       number: row.number,
       logo: fileUrl(row.logo),
-      sliderImages: (sliders.all(teacherId) as { file: string }[]).map((s) => fileUrl(s.file)),
-      subjects: (subjects.all(teacherId) as { id: string; name: string }[]).map((s) => ({
-        subjectId: s.id,
-        subjectName: s.name,
-      })),
-      testCategories: categories.all(teacherId) as { id: string; name: string }[],
+      sliderImages: sliderRows.map((s) => fileUrl(s.file)),
+      subjects: subjectRows.map((s) => ({ subjectId: s.id, subjectName: s.name })),
+      testCategories: categoryRows,
       bannerId1: row.banner_id1,
       bannerId2: row.banner_id2,
       industrialId1: row.interstitial_id1,
@@ -68,12 +73,24 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   // The app reads new batches' "topic" and "Batchdate" but running ones' "Topic" and no date:
   // one table, two key spellings, because each list screen reads its own.
-  const batches = db.prepare(
-    `SELECT subject, teacher_name, topic, time, batch_date, location, inquiry_number
-     FROM batches WHERE teacher_id = ? AND kind = ? ORDER BY position`,
+  const batches = prepared(db, (teacherId: string, kind: 'new' | 'running') =>
+    db
+      .selectFrom('batches')
+      .select([
+        'subject',
+        'teacher_name',
+        'topic',
+        'time',
+        'batch_date',
+        'location',
+        'inquiry_number',
+      ])
+      .where('teacher_id', '=', teacherId)
+      .where('kind', '=', kind)
+      .orderBy('position'),
   );
   app.get('/Kelvaro/newBatches.php', async (request) =>
-    (batches.all(param(request, 'teacher_id'), 'new') as BatchRow[]).map((b) => ({
+    (await rowsOf(batches(param(request, 'teacher_id'), 'new'))).map((b) => ({
       Subject: b.subject,
       teacher_name: b.teacher_name,
       topic: b.topic,
@@ -84,7 +101,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     })),
   );
   app.get('/Kelvaro/runningBatches.php', async (request) =>
-    (batches.all(param(request, 'teacher_id'), 'running') as BatchRow[]).map((b) => ({
+    (await rowsOf(batches(param(request, 'teacher_id'), 'running'))).map((b) => ({
       Subject: b.subject,
       teacher_name: b.teacher_name,
       Topic: b.topic,
@@ -94,25 +111,28 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     })),
   );
 
-  const chapters = db.prepare(
-    'SELECT id AS Id, name AS Name FROM chapters WHERE subject_id = ? ORDER BY position',
+  const chapters = prepared(db, (subjectId: string) =>
+    db
+      .selectFrom('chapters')
+      .select(['id as Id', 'name as Name'])
+      .where('subject_id', '=', subjectId)
+      .orderBy('position'),
   );
   app.get('/Kelvaro/chaptersForNotes.php', async (request) =>
-    chapters.all(param(request, 'subjectId')),
+    rowsOf(chapters(param(request, 'subjectId'))),
   );
 
-  const notes = db.prepare(
-    `SELECT n.name, n.pay_status, n.download_status, n.file FROM notes n
-     JOIN chapters c ON c.id = n.chapter_id
-     WHERE c.subject_id = ? AND n.chapter_id = ? ORDER BY n.position`,
+  const notes = prepared(db, (subjectId: string, chapterId: string) =>
+    db
+      .selectFrom('notes as n')
+      .innerJoin('chapters as c', 'c.id', 'n.chapter_id')
+      .select(['n.name', 'n.pay_status', 'n.download_status', 'n.file'])
+      .where('c.subject_id', '=', subjectId)
+      .where('n.chapter_id', '=', chapterId)
+      .orderBy('n.position'),
   );
   app.get('/Kelvaro/get_notes.php', async (request) => {
-    const rows = notes.all(param(request, 'subject_id'), param(request, 'chapter_id')) as {
-      name: string;
-      pay_status: string;
-      download_status: string;
-      file: string;
-    }[];
+    const rows = await rowsOf(notes(param(request, 'subject_id'), param(request, 'chapter_id')));
     return {
       test: rows.map((n) => ({
         notes_name: n.name,
@@ -123,29 +143,41 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  const videos = db.prepare(
-    `SELECT v.name AS Name, v.pay_status, v.reference AS Link FROM videos v
-     JOIN chapters c ON c.id = v.chapter_id
-     WHERE c.subject_id = ? AND v.chapter_id = ? ORDER BY v.position`,
+  const videos = prepared(db, (subjectId: string, chapterId: string) =>
+    db
+      .selectFrom('videos as v')
+      .innerJoin('chapters as c', 'c.id', 'v.chapter_id')
+      .select(['v.name as Name', 'v.pay_status', 'v.reference as Link'])
+      .where('c.subject_id', '=', subjectId)
+      .where('v.chapter_id', '=', chapterId)
+      .orderBy('v.position'),
   );
   app.get('/Kelvaro/getVideos.php', async (request) =>
-    videos.all(param(request, 'subjectId'), param(request, 'chapterId')),
+    rowsOf(videos(param(request, 'subjectId'), param(request, 'chapterId'))),
   );
 
-  const insertDoubt = db.prepare(
-    'INSERT INTO doubts (chat_id, name, message, created_at) VALUES (?, ?, ?, ?)',
+  const insertDoubt = prepared(
+    db,
+    (chatId: string, name: string, message: string, createdAt: string) =>
+      db.insertInto('doubts').values({ chat_id: chatId, name, message, created_at: createdAt }),
   );
-  const subjectOf = db.prepare('SELECT 1 FROM subjects WHERE id = ? AND teacher_id = ?');
+  const subjectOf = prepared(db, (subjectId: string, teacherId: string) =>
+    db
+      .selectFrom('subjects')
+      .select('id')
+      .where('id', '=', subjectId)
+      .where('teacher_id', '=', teacherId),
+  );
   app.get('/admin/public/chatRoom/addChat.php', async (request, reply) => {
     const chatId = param(request, 'id');
     const message = param(request, 'message');
     // "<teacher_id>_<subject id>": the class chat of one subject of one institute.
     const cut = chatId.indexOf('_');
-    if (cut < 0 || !subjectOf.get(chatId.slice(cut + 1), chatId.slice(0, cut))) {
+    if (cut < 0 || !(await firstOf(subjectOf(chatId.slice(cut + 1), chatId.slice(0, cut))))) {
       return reply.code(404).send('unknown class');
     }
     if (message === '') return reply.code(400).send('empty message');
-    insertDoubt.run(chatId, param(request, 'name'), message, dateText(ctx.now()));
+    await changesOf(insertDoubt(chatId, param(request, 'name'), message, dateText(ctx.now())));
     return RECORD_SAVED;
   });
 }

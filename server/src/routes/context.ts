@@ -1,12 +1,14 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Passwords } from '../accounts/passwords';
+import { firstOf, prepared } from '../db/prepared';
+import type { DatabaseKind, Db } from '../db/schema';
 import type { PaymentGateway } from '../payments/gateway';
 import type { Settings } from '../settings';
 import type { Limiter } from '../throttle/limiter';
 
 export interface AppContext {
-  db: Database;
+  db: Db;
+  kind: DatabaseKind;
   settings: Settings;
   gateway: PaymentGateway;
   /** "http://localhost:8080": the base of every absolute address the server hands out. */
@@ -30,6 +32,10 @@ export function isUsableDeviceId(deviceId: string): boolean {
   return trimmed !== '' && trimmed !== 'undefined' && trimmed !== 'null';
 }
 
-export function instituteExists(db: Database, teacherId: string): boolean {
-  return db.prepare('SELECT 1 FROM institutes WHERE teacher_id = ?').get(teacherId) !== undefined;
+/** True when the institute exists; one compiled query per database. */
+export function instituteLookup(db: Db): (teacherId: string) => Promise<boolean> {
+  const find = prepared(db, (teacherId: string) =>
+    db.selectFrom('institutes').select('teacher_id').where('teacher_id', '=', teacherId),
+  );
+  return async (teacherId) => (await firstOf(find(teacherId))) !== undefined;
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { SandboxGateway } from '../payments/sandbox';
+import { firstOf, prepared } from '../db/prepared';
 import { isLoopbackHost } from '../settings';
 import { param, type AppContext } from './context';
 
@@ -36,7 +37,10 @@ export function registerSandboxRoutes(
   ctx: AppContext,
   sandbox: SandboxGateway,
 ): void {
-  const keys = ctx.db.prepare('SELECT 1 FROM institutes WHERE upi = ?');
+  const { db } = ctx;
+  const keys = prepared(db, (key: string) =>
+    db.selectFrom('institutes').select('teacher_id').where('upi', '=', key),
+  );
   // Free payments for whoever reaches them: a proxy on this machine must not hand them out.
   const onRequest: onRequestHookHandler = (request, reply, done) => {
     if (isLocalRequest(request.socket.remoteAddress, request.headers)) done();
@@ -50,11 +54,12 @@ export function registerSandboxRoutes(
 
   app.get('/sandbox/pay', localOnly, async (request, reply) => {
     const amount = param(request, 'amount');
-    if (!keys.get(param(request, 'key'))) return reply.code(400).send({ error: 'unknown key' });
+    if (!(await firstOf(keys(param(request, 'key')))))
+      return reply.code(400).send({ error: 'unknown key' });
     if (!/^[1-9][0-9]{0,9}$/.test(amount)) return reply.code(400).send({ error: 'bad amount' });
     const contact = param(request, 'contact');
     return {
-      razorpay_payment_id: sandbox.createPayment(Number(amount), contact, ctx.now()),
+      razorpay_payment_id: await sandbox.createPayment(Number(amount), contact, ctx.now()),
     };
   });
 }

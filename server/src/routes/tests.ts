@@ -1,62 +1,85 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { prepared, rowsOf } from '../db/prepared';
 import { param, type AppContext } from './context';
 
 /** More ids than any test holds; keeps one request from reading the whole bank. */
 const MAX_QUESTIONS = 300;
 
-interface QuestionRow {
-  Question: string;
-  Option1: string;
-  Option2: string;
-  Option3: string;
-  Option4: string;
-  Answer: string;
-  Explanation: string;
-}
-
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
 
-  const months = db.prepare(
-    `SELECT month FROM month_tests WHERE subject_id = ?
-     GROUP BY month ORDER BY MIN(position)`,
+  const months = prepared(db, (subjectId: string) =>
+    db
+      .selectFrom('month_tests')
+      .select('month')
+      .where('subject_id', '=', subjectId)
+      .groupBy('month')
+      .orderBy(sql`MIN(position)`),
   );
-  app.get('/Kelvaro/getTestMonth.php', async (request) => months.all(param(request, 'subjectId')));
+  app.get('/Kelvaro/getTestMonth.php', async (request) =>
+    rowsOf(months(param(request, 'subjectId'))),
+  );
 
-  const monthTests = db.prepare(
-    `SELECT name, question_ids AS Question_id, timing, levels, test_date, pay_status, links
-     FROM month_tests WHERE subject_id = ? AND month = ? ORDER BY position`,
+  const monthTests = prepared(db, (subjectId: string, month: string) =>
+    db
+      .selectFrom('month_tests')
+      .select([
+        'name',
+        'question_ids as Question_id',
+        'timing',
+        'levels',
+        'test_date',
+        'pay_status',
+        'links',
+      ])
+      .where('subject_id', '=', subjectId)
+      .where('month', '=', month)
+      .orderBy('position'),
   );
   app.get('/Kelvaro/getMonthwiseTest.php', async (request) =>
-    monthTests.all(param(request, 'subjectId'), param(request, 'month')),
+    rowsOf(monthTests(param(request, 'subjectId'), param(request, 'month'))),
   );
 
-  const subTests = db.prepare(
-    'SELECT name AS subtest, id AS Id FROM sub_tests WHERE complete_test_id = ? ORDER BY position',
+  const subTests = prepared(db, (testId: string) =>
+    db
+      .selectFrom('sub_tests')
+      .select(['name as subtest', 'id as Id'])
+      .where('complete_test_id', '=', testId)
+      .orderBy('position'),
   );
-  app.get('/Kelvaro/getSubTest.php', async (request) => subTests.all(param(request, 'test_id')));
+  app.get('/Kelvaro/getSubTest.php', async (request) =>
+    rowsOf(subTests(param(request, 'test_id'))),
+  );
 
-  const subTestTests = db.prepare(
-    `SELECT t.name AS Name, t.question_ids AS Question_id, t.test_time, t.testdate,
-            t.status AS Status, t.youtube_link AS Youtubelink
-     FROM sub_test_tests t
-     JOIN sub_tests s ON s.id = t.sub_test_id
-     JOIN complete_tests c ON c.id = s.complete_test_id
-     WHERE c.teacher_id = ? AND c.id = ? AND s.id = ? ORDER BY t.position`,
+  const subTestTests = prepared(db, (teacherId: string, testId: string, subTestId: string) =>
+    db
+      .selectFrom('sub_test_tests as t')
+      .innerJoin('sub_tests as s', 's.id', 't.sub_test_id')
+      .innerJoin('complete_tests as c', 'c.id', 's.complete_test_id')
+      .select([
+        't.name as Name',
+        't.question_ids as Question_id',
+        't.test_time',
+        't.testdate',
+        't.status as Status',
+        't.youtube_link as Youtubelink',
+      ])
+      .where('c.teacher_id', '=', teacherId)
+      .where('c.id', '=', testId)
+      .where('s.id', '=', subTestId)
+      .orderBy('t.position'),
   );
   app.get('/Kelvaro/getCompleteSubTest_TestList.php', async (request) =>
-    subTestTests.all(
-      param(request, 'teacherId'),
-      param(request, 'testId'),
-      param(request, 'subTestId'),
+    rowsOf(
+      subTestTests(
+        param(request, 'teacherId'),
+        param(request, 'testId'),
+        param(request, 'subTestId'),
+      ),
     ),
   );
 
-  const question = db.prepare(
-    `SELECT question AS Question, option1 AS Option1, option2 AS Option2, option3 AS Option3,
-            option4 AS Option4, answer AS Answer, explanation AS Explanation
-     FROM questions WHERE id = ?`,
-  );
   app.get('/Kelvaro/getTestQues.php', async (request) => {
     if (param(request, 'text') !== settings.questionText) return [];
     const ids = param(request, 'question_ides')
@@ -64,9 +87,23 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .map((id) => id.trim())
       .filter((id) => /^[0-9]{1,9}$/.test(id))
       .slice(0, MAX_QUESTIONS);
-    // One lookup per id keeps the reply in the order the test lists its questions.
-    return ids
-      .map((id) => question.get(Number(id)) as QuestionRow | undefined)
-      .filter((row): row is QuestionRow => row !== undefined);
+    if (ids.length === 0) return [];
+    const rows = await db
+      .selectFrom('questions')
+      .select([
+        'id',
+        'question as Question',
+        'option1 as Option1',
+        'option2 as Option2',
+        'option3 as Option3',
+        'option4 as Option4',
+        'answer as Answer',
+        'explanation as Explanation',
+      ])
+      .where('id', 'in', ids.map(Number))
+      .execute();
+    const byId = new Map(rows.map(({ id, ...question }) => [id, question]));
+    // The reply keeps the order (and any repeats) of the test's own list of questions.
+    return ids.flatMap((id) => byId.get(Number(id)) ?? []);
   });
 }

@@ -1,17 +1,16 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import { changesOf, firstOf, prepared } from '../db/prepared';
+import type { DatabaseKind, Db } from '../db/schema';
+
+/** Namespace of the per-counter advisory locks (the second half is the key's hash). */
+const COUNTER_LOCKS = 3_719_002;
 
 /**
  * Every rate-limit counter, kept in the database so that no count of a live window is ever
  * dropped to make room for another key, and every instance of the server sees the same counts.
- * All SQL of the limits is here, plain and parameterised; the statements are the same in
- * PostgreSQL (upsert with `excluded`, `RETURNING`).
+ * All queries of the limits are here; upserts with `excluded` and `RETURNING` read the same on
+ * SQLite and PostgreSQL.
  */
-
-interface CounterRow {
-  hits: number;
-  blocked_until: number;
-  expires_at: number;
-}
 
 /** A counter as read, for a later compare-and-set write of that same state. */
 export interface CounterState {
@@ -27,40 +26,77 @@ export interface CounterState {
 /** Raised when another writer changed a counter between its read and this write. */
 export class CounterConflict extends Error {}
 
-export class CounterStore {
-  private readonly countInWindow;
-  private readonly readRow;
-  private readonly writeRow;
-  private readonly refundRow;
-  private readonly deleteRow;
-  private readonly deleteExpired;
-
-  constructor(private readonly db: Database) {
-    this.countInWindow = db.prepare(
-      `INSERT INTO rate_counters (key, hits, blocked_until, expires_at) VALUES (?, 1, 0, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN rate_counters.expires_at <= ? THEN 1 ELSE rate_counters.hits + 1 END,
-         expires_at = CASE WHEN rate_counters.expires_at <= ? THEN excluded.expires_at
-                           ELSE rate_counters.expires_at END
-       RETURNING hits, expires_at`,
-    );
-    this.readRow = db.prepare(
-      'SELECT hits, blocked_until, expires_at FROM rate_counters WHERE key = ?',
-    );
+function counterQueries(db: Db) {
+  return {
+    countInWindow: prepared(db, (key: string, expiresAt: number, now: number) =>
+      db
+        .insertInto('rate_counters')
+        .values({ key, hits: 1, blocked_until: 0, expires_at: expiresAt })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            hits: sql<number>`CASE WHEN rate_counters.expires_at <= ${now} THEN 1
+              ELSE rate_counters.hits + 1 END`,
+            expires_at: sql<number>`CASE WHEN rate_counters.expires_at <= ${now}
+              THEN excluded.expires_at ELSE rate_counters.expires_at END`,
+          }),
+        )
+        .returning(['hits', 'expires_at']),
+    ),
+    readRow: prepared(db, (key: string) =>
+      db
+        .selectFrom('rate_counters')
+        .select(['hits', 'blocked_until', 'expires_at'])
+        .where('key', '=', key),
+    ),
     // Writes only over the row that was read (or into no row), so two racing writers cannot
     // both pass on one count.
-    this.writeRow = db.prepare(
-      `INSERT INTO rate_counters (key, hits, blocked_until, expires_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = excluded.hits, blocked_until = excluded.blocked_until,
-         expires_at = excluded.expires_at
-       WHERE rate_counters.hits = ? AND rate_counters.expires_at = ?`,
-    );
-    this.refundRow = db.prepare(
-      'UPDATE rate_counters SET hits = hits - 1 WHERE key = ? AND hits > 0',
-    );
-    this.deleteRow = db.prepare('DELETE FROM rate_counters WHERE key = ?');
-    this.deleteExpired = db.prepare('DELETE FROM rate_counters WHERE expires_at <= ?');
+    writeRow: prepared(
+      db,
+      (
+        key: string,
+        hits: number,
+        blockedUntil: number,
+        expiresAt: number,
+        readHits: number,
+        readExpiresAt: number,
+      ) =>
+        db
+          .insertInto('rate_counters')
+          .values({ key, hits, blocked_until: blockedUntil, expires_at: expiresAt })
+          .onConflict((oc) =>
+            oc
+              .column('key')
+              .doUpdateSet((eb) => ({
+                hits: eb.ref('excluded.hits'),
+                blocked_until: eb.ref('excluded.blocked_until'),
+                expires_at: eb.ref('excluded.expires_at'),
+              }))
+              .where('rate_counters.hits', '=', readHits)
+              .where('rate_counters.expires_at', '=', readExpiresAt),
+          ),
+    ),
+    refundRow: prepared(db, (key: string) =>
+      db
+        .updateTable('rate_counters')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('key', '=', key)
+        .where('hits', '>', 0),
+    ),
+    deleteRow: prepared(db, (key: string) => db.deleteFrom('rate_counters').where('key', '=', key)),
+    deleteExpired: prepared(db, (now: number) =>
+      db.deleteFrom('rate_counters').where('expires_at', '<=', now),
+    ),
+  };
+}
+
+export class CounterStore {
+  private readonly queries;
+
+  constructor(
+    private readonly db: Db,
+    private readonly kind: DatabaseKind = 'sqlite',
+  ) {
+    this.queries = counterQueries(db);
   }
 
   /** Counts one request in the fixed window of `key`; the hits so far and when it ends. */
@@ -69,10 +105,8 @@ export class CounterStore {
     windowMs: number,
     now: number,
   ): Promise<{ hits: number; resetAt: number }> {
-    const row = this.countInWindow.get(key, now + windowMs, now, now) as {
-      hits: number;
-      expires_at: number;
-    };
+    const row = await firstOf(this.queries.countInWindow(key, now + windowMs, now));
+    if (!row) throw new Error('the counter upsert returned no row');
     return { hits: row.hits, resetAt: row.expires_at };
   }
 
@@ -84,23 +118,29 @@ export class CounterStore {
   ): Promise<T> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        return this.db.transaction(() => {
-          const states = keys.map((key) => this.read(key, now));
+        return await this.db.transaction().execute(async (trx) => {
+          // SQLite runs one transaction at a time. On PostgreSQL, concurrent logins of one
+          // mobile wait for each other here instead of failing the compare-and-set in turn.
+          if (this.kind === 'postgres') {
+            for (const key of [...keys].sort()) {
+              await sql`SELECT pg_advisory_xact_lock(${COUNTER_LOCKS}, hashtext(${key}))`.execute(
+                trx,
+              );
+            }
+          }
+          const states: CounterState[] = [];
+          for (const key of keys) states.push(await this.read(trx, key, now));
           const { writes, result } = decide(states);
+          const write = this.queries.writeRow.in(trx);
           for (const { state, hits, blockedUntil, expiresAt } of writes) {
             const expected = state.stored ?? { hits: -1, expiresAt: -1 };
-            const changed = this.writeRow.run(
-              state.key,
-              hits,
-              blockedUntil,
-              expiresAt,
-              expected.hits,
-              expected.expiresAt,
+            const changed = await changesOf(
+              write(state.key, hits, blockedUntil, expiresAt, expected.hits, expected.expiresAt),
             );
-            if (changed.changes !== 1) throw new CounterConflict(state.key);
+            if (changed !== 1) throw new CounterConflict(state.key);
           }
           return result;
-        })();
+        });
       } catch (error) {
         if (!(error instanceof CounterConflict) || attempt >= 4) throw error;
       }
@@ -109,20 +149,20 @@ export class CounterStore {
 
   /** Takes back one hit, for a request that turned out not to be what the count is about. */
   async refund(key: string): Promise<void> {
-    this.refundRow.run(key);
+    await this.queries.refundRow(key);
   }
 
   async forget(key: string): Promise<void> {
-    this.deleteRow.run(key);
+    await this.queries.deleteRow(key);
   }
 
   /** Deletes every counter whose window has ended; returns how many. */
   async sweep(now: number): Promise<number> {
-    return this.deleteExpired.run(now).changes;
+    return changesOf(this.queries.deleteExpired(now));
   }
 
-  private read(key: string, now: number): CounterState {
-    const row = this.readRow.get(key) as CounterRow | undefined;
+  private async read(trx: Db, key: string, now: number): Promise<CounterState> {
+    const row = await firstOf(this.queries.readRow.in(trx)(key));
     const stored = row ? { hits: row.hits, expiresAt: row.expires_at } : null;
     if (!row || row.expires_at <= now) return { key, hits: 0, blockedUntil: 0, stored };
     return { key, hits: row.hits, blockedUntil: row.blocked_until, stored };

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { DatabaseKind, Db } from '../db/schema';
 import { CounterStore, type CounterState, type WriteOf } from './counters';
 import { backoffMs, type LimitSettings, type WindowRule } from './rules';
 
@@ -22,11 +22,12 @@ export class Limiter {
   readonly store: CounterStore;
 
   constructor(
-    db: Database,
+    db: Db,
+    kind: DatabaseKind,
     readonly rules: LimitSettings,
     private readonly now: () => number,
   ) {
-    this.store = new CounterStore(db);
+    this.store = new CounterStore(db, kind);
   }
 
   /** Counts one request of `kind` for `parts` against a fixed window. */

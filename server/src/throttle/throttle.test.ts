@@ -1,5 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3';
+import { sql } from 'kysely';
+import { connect } from '../db/connect';
 import { migrate } from '../db/migrations';
+import type { Db } from '../db/schema';
 import { clientKey } from './clientKey';
 import { CounterStore } from './counters';
 import { backoffMs, defaultLimits } from './rules';
@@ -26,14 +28,14 @@ test('the back-off starts at a second, doubles, and stops at five minutes', () =
 });
 
 describe('counters', () => {
-  let db: BetterSqlite3.Database;
+  let db: Db;
   let store: CounterStore;
-  beforeEach(() => {
-    db = new BetterSqlite3(':memory:');
-    migrate(db);
+  beforeEach(async () => {
+    db = connect({ kind: 'sqlite', file: ':memory:' }).db;
+    await migrate(db, 'sqlite');
     store = new CounterStore(db);
   });
-  afterEach(() => db.close());
+  afterEach(() => db.destroy());
 
   test('a fixed window counts up, then starts again once it has ended', async () => {
     const counts = [];
@@ -46,7 +48,7 @@ describe('counters', () => {
     await store.count('old', 1000, 0);
     await store.count('live', 5000, 0);
     expect(await store.sweep(1000)).toBe(1);
-    const keys = db.prepare('SELECT key FROM rate_counters').all();
+    const { rows: keys } = await sql`SELECT key FROM rate_counters`.execute(db);
     expect(keys).toEqual([{ key: 'live' }]);
   });
 
@@ -63,6 +65,6 @@ describe('counters', () => {
       };
     });
     expect(seen).toBe(2);
-    expect(db.prepare('SELECT hits FROM rate_counters').get()).toEqual({ hits: 2 });
+    expect((await sql`SELECT hits FROM rate_counters`.execute(db)).rows).toEqual([{ hits: 2 }]);
   });
 });

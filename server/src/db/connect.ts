@@ -1,0 +1,164 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
+import pg from 'pg';
+import type { DatabaseKind, Db, Schema } from './schema';
+
+/** Where the data lives: a SQLite file, or a PostgreSQL server shared by every instance. */
+export type DatabaseTarget =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+
+export interface Connection {
+  db: Db;
+  kind: DatabaseKind;
+}
+
+/** Runs one compiled query with new values, straight on the driver; made once per query. */
+export type DirectQuery = (
+  sqlText: string,
+) => (parameters: unknown[]) => Promise<{ rows: unknown[]; changes: number }>;
+
+/**
+ * The driver-level runner behind each Kysely instance, for the queries `prepared` runs without
+ * Kysely's executor: its connection handling costs more than the small indexed reads of the
+ * content endpoints themselves. Reads on both databases; writes too on PostgreSQL, whose pool
+ * gives each its own connection (SQLite's one connection may be inside Kysely's transaction).
+ */
+export const directReads = new WeakMap<Db, DirectQuery>();
+export const directWrites = new WeakMap<Db, DirectQuery>();
+
+/**
+ * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
+ * and preparing costs more than running the small indexed reads of the content endpoints.
+ */
+function cachedStatements(file: string): SqliteDatabase {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  // FULL: an acknowledged registration or purchase survives a power cut, not just a crash.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText);
+      if (!statement) {
+        statement = db.prepare(sqlText);
+        statements.set(sqlText, statement);
+      }
+      return statement;
+    },
+    close: () => db.close(),
+  };
+}
+
+const INT8_OID = 20;
+
+/** BIGINT (and COUNT) as numbers: every one this server stores is a time or count under 2^53. */
+function int8AsNumber(oid: number, format?: string) {
+  if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+  return pg.types.getTypeParser(oid, format as 'text');
+}
+
+/** Where `settings` put the data. */
+export function targetOf(settings: {
+  databaseUrl: string;
+  databasePath: string;
+  databasePoolSize: number;
+}): DatabaseTarget {
+  return settings.databaseUrl
+    ? { kind: 'postgres', url: settings.databaseUrl, poolSize: settings.databasePoolSize }
+    : { kind: 'sqlite', file: settings.databasePath };
+}
+
+/** Statements worth keeping parsed on each connection: the parameterised reads and writes. */
+const REUSED = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * The pool with each parameterised statement named after its text, so every connection parses
+ * and plans it once and then only binds values: the content endpoints' queries are small enough
+ * that parsing them each time would be much of their cost.
+ */
+function namedStatements(pool: pg.Pool, nameOf: (text: string) => string): PostgresPool {
+  // Kysely keeps one connection object per client it is handed: hand it the same one each time.
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        const query = (text: string, parameters: readonly unknown[]) =>
+          parameters.length > 0 && REUSED.test(text)
+            ? client.query({ name: nameOf(text), text, values: [...parameters] })
+            : client.query(text, [...parameters]);
+        wrapper = {
+          // Kysely streams through the cursor form, which this server never uses.
+          query: query as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
+    },
+    end: () => pool.end(),
+  };
+}
+
+/** One name per statement text, the same on every connection of the pool. */
+function statementNamer(): (text: string) => string {
+  const names = new Map<string, string>();
+  return (text) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `q${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+}
+
+export function connect(target: DatabaseTarget): Connection {
+  if (target.kind === 'sqlite') {
+    fs.mkdirSync(path.dirname(target.file), { recursive: true });
+    const database = cachedStatements(target.file);
+    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+    directReads.set(db, (sqlText) => {
+      // better-sqlite3 answers synchronously. Only reads come this way: a write must wait its
+      // turn behind a transaction that Kysely holds on the one connection.
+      const statement = database.prepare(sqlText);
+      return (parameters) => Promise.resolve({ rows: statement.all(parameters), changes: 0 });
+    });
+    return { kind: 'sqlite', db };
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: target.poolSize,
+    // A request waits this long for a connection, then fails instead of hanging.
+    connectionTimeoutMillis: 5000,
+    types: { getTypeParser: int8AsNumber as typeof pg.types.getTypeParser },
+  });
+  // An idle client losing its server is reported here; the next query gets a fresh one.
+  pool.on('error', () => {});
+  const nameOf = statementNamer();
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf) }),
+  });
+  const direct: DirectQuery = (text) => {
+    const name = nameOf(text);
+    return (values) =>
+      pool
+        .query({ name, text, values })
+        .then((result) => ({ rows: result.rows, changes: result.rowCount ?? 0 }));
+  };
+  directReads.set(db, direct);
+  directWrites.set(db, direct);
+  return { kind: 'postgres', db };
+}
