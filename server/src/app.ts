@@ -128,7 +128,7 @@ export async function buildServer(
     });
     registerDraining(app);
     registerErrorHandler(app);
-    await registerSecurityHeaders(app, settings);
+    registerSecurityHeaders(app, settings);
 
     const allowOrigin = corsOrigin(settings);
     await app.register(cors, {

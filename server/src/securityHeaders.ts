@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import { requestPath } from './requestPath';
 import { publicBaseUrl, type Settings } from './settings';
@@ -44,12 +44,13 @@ export function contentSecurityPolicy(settings: Settings): Directives {
   return directives;
 }
 
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  settings: Settings,
-): Promise<void> {
+/**
+ * The headers are the same for every reply (the policy has no nonces), so helmet works them out
+ * once at start instead of once a request, which cost about a twentieth of the server's time.
+ */
+function securityHeaders(settings: Settings): [string, string][] {
   const https = publicBaseUrl(settings.publicHost).startsWith('https:');
-  await app.register(helmet, {
+  const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     crossOriginResourcePolicy: { policy: 'same-origin' },
     // The gateway's checkout may finish in a window of its own that reports back to this one.
@@ -59,8 +60,26 @@ export async function registerSecurityHeaders(
     // Browsers ignore it over http; on an https host it keeps them there.
     strictTransportSecurity: https ? { maxAge: 15_552_000 } : false,
   });
-  // After helmet's own hook, so this overrides its same-origin default for shared files.
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers.push([name.toLowerCase(), String(value)]);
+    },
+    removeHeader: () => undefined,
+  };
+  middleware(
+    {} as Parameters<typeof middleware>[0],
+    response as unknown as Parameters<typeof middleware>[1],
+    () => undefined,
+  );
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = securityHeaders(settings);
   app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of headers) reply.header(name, value);
+    // Shared files are read from the other host form too.
     const path = requestPath(request.url);
     if (SHARED_FILES.test(path) || path === SHARED_SCRIPT) {
       reply.header('cross-origin-resource-policy', 'cross-origin');
