@@ -12,7 +12,7 @@ import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
-import { usePalette } from '../ui/palette';
+import { statedPalette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './navigation';
 import { theme, themeFor } from './theme';
 
@@ -74,10 +74,10 @@ const navigationTheme = {
   dark: false,
   colors: {
     primary: theme.colors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#000000',
-    border: '#E0E0E0',
+    background: statedPalette.white,
+    card: statedPalette.white,
+    text: statedPalette.black,
+    border: statedPalette.divider,
     notification: theme.colors.accent,
   },
   fonts: {
