@@ -49,7 +49,7 @@ export function VideoPdfFrame({ route, tabs }: Props) {
             style={styles.bar}
             indicatorStyle={styles.indicator}
             activeColor={palette.white}
-            inactiveColor="rgba(255, 255, 255, 0.7)"
+            inactiveColor={palette.fadedWhite}
           />
         )}
         renderScene={({ route: tab }) => {

@@ -45,6 +45,8 @@ export type Palette = {
   iconBlue: string;
   /** The about page's contact lines. */
   contact: string;
+  /** A tab that is not chosen on the teal bar. */
+  fadedWhite: string;
 };
 
 /** The institute's stated colours, used unless the system asks for more contrast. */
@@ -74,6 +76,7 @@ export const statedPalette: Palette = {
   slateGrey: '#708090',
   iconBlue: '#448AFF',
   contact: '#3A5160',
+  fadedWhite: 'rgba(255, 255, 255, 0.7)',
 };
 
 /** The same hues in shades that reach 4.5:1 against white (and white text on them). */
@@ -92,6 +95,7 @@ export const contrastPalette: Palette = {
   darkGreen: '#2E7D32',
   slateGrey: '#5A6978',
   iconBlue: '#2962FF',
+  fadedWhite: '#FFFFFF',
 };
 
 /** The stated colours, for styles that do not change with the contrast setting. */
