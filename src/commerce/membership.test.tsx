@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
