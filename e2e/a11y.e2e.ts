@@ -151,6 +151,12 @@ test('asking for more contrast, the study material and test screens pass axe wit
   assert.equal(await backgroundOf(page, 'Notes'), 'rgb(0, 128, 126)');
   await page.getByRole('tab', { name: 'Videos' }).click();
   await page.getByLabel('Play What is a unit?').waitFor();
+  // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="tab"] *')].every((e) =>
+      ['', '0', '1'].includes(e.style.opacity),
+    ),
+  );
   await look('the videos of a chapter');
   await page.getByLabel('Play What is a unit?').click();
   await page.getByText('Select Video Quality', { exact: true }).waitFor();
@@ -180,6 +186,7 @@ test('asking for more contrast, the study material and test screens pass axe wit
   await page.getByLabel('Question 1, attempted').waitFor();
   await look('the question palette');
   await page.getByLabel('Question 2, not attempted').click();
+  assert.equal(await backgroundOf(page, 'SUBMIT'), 'rgb(198, 40, 40)');
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Do you really want to submit', { exact: true }).waitFor();
   await look('the submit question');
