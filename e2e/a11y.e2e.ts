@@ -153,7 +153,7 @@ test('asking for more contrast, the study material and test screens pass axe wit
   await page.getByLabel('Play What is a unit?').waitFor();
   // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('[role="tab"] *')].every((e) =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] *')).every((e) =>
       ['', '0', '1'].includes(e.style.opacity),
     ),
   );
