@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { readMoreContrast, watchMoreContrast } from '../platform/contrast';
 
@@ -136,8 +136,20 @@ export function usePalette(): Palette {
   return more ? contrastPalette : statedPalette;
 }
 
-/** Styles built from the palette drawn with now; `make` should live at module level. */
+// Built once per maker and palette, so rows of a list share their style sheet.
+const built = new WeakMap<(colours: Palette) => unknown, Map<Palette, unknown>>();
+
+function stylesFor<T>(make: (colours: Palette) => T, colours: Palette): T {
+  let byPalette = built.get(make);
+  if (byPalette === undefined) {
+    byPalette = new Map();
+    built.set(make, byPalette);
+  }
+  if (!byPalette.has(colours)) byPalette.set(colours, make(colours));
+  return byPalette.get(colours) as T;
+}
+
+/** Styles built from the palette drawn with now; `make` lives at module level. */
 export function useStyles<T>(make: (colours: Palette) => T): T {
-  const colours = usePalette();
-  return useMemo(() => make(colours), [make, colours]);
+  return stylesFor(make, usePalette());
 }
