@@ -122,3 +122,79 @@ test('asking for more contrast draws AA shades: axe finds no contrast failure ei
   await visitEverything(page, { lightBlue: 'rgb(2, 119, 189)', teal: 'rgb(0, 128, 126)' });
   await context.close();
 });
+
+test('asking for more contrast, the study material and test screens pass axe with colour contrast too', async () => {
+  const { context, page } = await phone(browser, { contrast: 'more' });
+  await page.goto(baseUrl);
+  await register(page, {
+    name: 'Asha Iyer',
+    mobile: uniqueMobile(),
+    email: 'asha@example.com',
+    password: 'secret-9',
+  });
+  await page.getByLabel('Open menu').waitFor();
+
+  const look = async (where: string) => {
+    await settle(page);
+    await expectAccessible(page, where);
+  };
+
+  await page.getByRole('tab', { name: 'Study Material' }).click();
+  await page.getByText('Physics', { exact: true }).waitFor();
+  await look('the Study Material tab');
+  await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('Go LIVE', { exact: true }).waitFor();
+  await look('the chapters');
+  await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
+  await page.getByText('Units at a glance', { exact: true }).waitFor();
+  await look('the notes of a chapter');
+  assert.equal(await backgroundOf(page, 'Notes'), 'rgb(0, 128, 126)');
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByLabel('Play What is a unit?').waitFor();
+  // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] *')).every((e) =>
+      ['', '0', '1'].includes(e.style.opacity),
+    ),
+  );
+  await look('the videos of a chapter');
+  await page.getByLabel('Play What is a unit?').click();
+  await page.getByText('Select Video Quality', { exact: true }).waitFor();
+  await look('the quality dialog');
+  await page.goBack();
+  await page.getByText('Select Video Quality', { exact: true }).waitFor({ state: 'hidden' });
+  await page.goBack();
+  await page.getByText('Go LIVE', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Test' }).waitFor();
+
+  await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByText('Individual Test', { exact: true }).waitFor();
+  await look('the Test tab');
+  await page.getByText('Individual Test', { exact: true }).click();
+  await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).waitFor();
+  await look('the test months');
+  await page.getByText('JANUARY 2026', { exact: true }).click();
+  await page.getByText('Units quick test', { exact: true }).waitFor();
+  await look('the test list');
+  await page.getByLabel('Start Units quick test').click();
+  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
+  await page.getByRole('radio', { name: 'Newton' }).click();
+  await look('a question');
+  await page.getByLabel('Question palette').click();
+  await page.getByLabel('Question 1, attempted').waitFor();
+  await look('the question palette');
+  await page.getByLabel('Question 2, not attempted').click();
+  assert.equal(await backgroundOf(page, 'SUBMIT'), 'rgb(198, 40, 40)');
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await page.getByText('Do you really want to submit', { exact: true }).waitFor();
+  await look('the submit question');
+  await page.getByText('Yes', { exact: true }).click();
+  await page.getByText('Right Answers: 1', { exact: true }).waitFor();
+  await look('the result card');
+  await page.getByText('VIEW', { exact: true }).click();
+  await page.getByLabel('Right').waitFor();
+  await look('the review');
+  await context.close();
+});

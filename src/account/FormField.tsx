@@ -8,7 +8,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { Glyph } from '../ui/Glyph';
-import { palette, usePalette } from '../ui/palette';
+import { type Palette, palette as stated, usePalette, useStyles } from '../ui/palette';
 import { CustomTextStyle } from './CustomTextStyle';
 
 export type FieldProps = {
@@ -37,6 +37,8 @@ export function FormField({
   textColor,
   accent,
 }: FieldProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   return (
     <View style={[styles.field, { borderBottomColor: accent }]}>
       <Glyph name={icon} size={24} color={palette.white} style={styles.fieldIcon} />
@@ -68,12 +70,12 @@ export function FormButton({
   colour: string;
   onPress: () => void;
 }) {
-  const colours = usePalette();
+  const palette = usePalette();
   const hue = FORM_HUES.find((key) => formColours[key] === colour);
   return (
     <Button
       mode="contained"
-      buttonColor={hue === undefined ? colour : colours[hue]}
+      buttonColor={hue === undefined ? colour : palette[hue]}
       textColor={palette.white}
       uppercase={false}
       labelStyle={CustomTextStyle.button}
@@ -85,11 +87,12 @@ export function FormButton({
 }
 
 /** The forms' two button colours, as stated; drawn in their AA shades when more contrast is asked. */
-export const formColours = { lightBlue: palette.lightBlue, blueGrey: palette.blueGrey } as const;
+export const formColours = { lightBlue: stated.lightBlue, blueGrey: stated.blueGrey } as const;
 const FORM_HUES = ['lightBlue', 'blueGrey'] as const;
 
-const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
-  fieldIcon: { marginRight: 12 },
-  fieldInput: { flex: 1, paddingVertical: 8 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+    fieldIcon: { marginRight: 12 },
+    fieldInput: { flex: 1, paddingVertical: 8 },
+  });

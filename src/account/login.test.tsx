@@ -448,7 +448,8 @@ describe('login', () => {
     expect(screen.queryByText('Forgot password')).toBeNull();
     await act(async () => held.release(reply.json([])));
     await settle();
-    expect(screen.getByText('Login')).toBeTruthy();
+    // The form is back, behind the alert, which hides it from the screen reader meanwhile.
+    expect(screen.getByText('Login', { includeHiddenElements: true })).toBeTruthy();
     expectAlert('Wrong password.');
   });
 });

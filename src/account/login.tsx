@@ -14,7 +14,7 @@ import { moveFocusTo } from '../platform/focus';
 import { AlertDialog } from '../ui/AlertDialog';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import { controller } from './Controller';
 import { CustomTextStyle } from './CustomTextStyle';
 import { failureText } from './failureText';
@@ -33,6 +33,7 @@ const firstEmpty = (fields: readonly (readonly [string, string])[]): string | nu
 
 /** Registration and login: sends what the forms hold and tells the outcome in the alert dialog. */
 export function LogInPage({ navigation }: Props) {
+  const styles = useStyles(makeStyles);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Design units: the page is laid out on a 750 × 1304 canvas scaled to the screen.
@@ -175,17 +176,18 @@ export function LogInPage({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
-  header: { alignItems: 'center', paddingTop: 20 },
-  title: { marginBottom: 5 },
-  toggles: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 25,
-  },
-  toggleButton: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 6 },
-  toggle: { fontFamily: fonts.regular, fontWeight: 'normal', letterSpacing: 0 },
-  form: { paddingHorizontal: 30 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.black },
+    header: { alignItems: 'center', paddingTop: 20 },
+    title: { marginBottom: 5 },
+    toggles: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+      paddingHorizontal: 25,
+    },
+    toggleButton: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 6 },
+    toggle: { fontFamily: fonts.regular, fontWeight: 'normal', letterSpacing: 0 },
+    form: { paddingHorizontal: 30 },
+  });

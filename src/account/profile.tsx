@@ -14,7 +14,7 @@ import { failureText } from './failureText';
 import { updateMethod } from './requests';
 import { decorative, Glyph, type GlyphName } from '../ui/Glyph';
 import { iconButton } from '../ui/IconAction';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'Profile'>;
 type Field = keyof ProfileValues;
@@ -37,6 +37,8 @@ function validate(values: ProfileValues): Errors {
 
 /** Changes the logged-in student's name, e-mail and password; the mobile is the account key. */
 export function Profile({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { mobile } = route.params;
   const [values, setValues] = useState<ProfileValues>({
     name: route.params.name,
@@ -135,6 +137,7 @@ type FieldProps = {
 
 /** An outlined, rounded field with its icon and, after a check, its message under it. */
 function ProfileField({ label, icon, look, value, error, onChangeText }: FieldProps) {
+  const styles = useStyles(makeStyles);
   const errorId = useId();
   return (
     <View style={styles.field}>
@@ -177,13 +180,14 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
 const describedBy = (id: string | undefined): Record<string, string> =>
   id === undefined ? {} : { 'aria-describedby': id };
 
-const styles = StyleSheet.create({
-  form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
-  field: { marginTop: 8 },
-  input: { backgroundColor: palette.white },
-  outline: { borderRadius: 32 },
-  content: { paddingHorizontal: 20, paddingVertical: 10 },
-  button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
-  buttonContent: { padding: 12 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+    picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
+    field: { marginTop: 8 },
+    input: { backgroundColor: palette.white },
+    outline: { borderRadius: 32 },
+    content: { paddingHorizontal: 20, paddingVertical: 10 },
+    button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
+    buttonContent: { padding: 12 },
+  });

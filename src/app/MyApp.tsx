@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
@@ -12,7 +12,8 @@ import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
-import { usePalette } from '../ui/palette';
+import { useModalOpen } from '../ui/modalOpen';
+import { statedPalette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './navigation';
 import { theme, themeFor } from './theme';
 
@@ -25,7 +26,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={shownTheme}>
-          <RootSiblingParent>{children}</RootSiblingParent>
+          <RootSiblingParent>
+            <PageBehindDialogs>{children}</PageBehindDialogs>
+          </RootSiblingParent>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -74,10 +77,10 @@ const navigationTheme = {
   dark: false,
   colors: {
     primary: theme.colors.primary,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
-    text: '#000000',
-    border: '#E0E0E0',
+    background: statedPalette.white,
+    card: statedPalette.white,
+    text: statedPalette.black,
+    border: statedPalette.divider,
     notification: theme.colors.accent,
   },
   fonts: {
@@ -87,5 +90,21 @@ const navigationTheme = {
     heavy: { fontFamily: 'WorkSans-Bold', fontWeight: '800' as const },
   },
 };
+
+/**
+ * The pages, hidden from TalkBack while a modal dialog is up (the dialogs are drawn beside them).
+ * The web keeps them out of reach with `inert` instead, and ignores this property.
+ */
+function PageBehindDialogs({ children }: { children: ReactNode }) {
+  const modalOpen = useModalOpen();
+  return (
+    <View
+      style={styles.root}
+      importantForAccessibility={modalOpen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

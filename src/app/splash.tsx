@@ -13,7 +13,7 @@ import { readMobile } from '../core/student';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
 import { fonts } from '../ui/fonts';
 import { ModalDialog } from '../ui/ModalDialog';
-import { palette, usePalette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -41,11 +41,12 @@ async function _launchURL(address: string): Promise<void> {
 }
 
 export function SplashScreen({ navigation }: Props) {
+  const styles = useStyles(makeStyles);
   const { width, height } = useWindowDimensions();
   const [storeAddress] = useState(storePageAddress);
   const [warning, setWarning] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
-  const colours = usePalette();
+  const palette = usePalette();
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -113,7 +114,7 @@ export function SplashScreen({ navigation }: Props) {
         actions={[
           {
             label: 'Play Store',
-            textColor: colours.blue,
+            textColor: palette.blue,
             buttonColor: palette.white,
             onPress: () => {
               _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
@@ -132,22 +133,23 @@ export function SplashScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
-  name: { marginTop: 10, color: palette.black, fontSize: 12, fontFamily: fonts.bold },
-  track: {
-    height: 3,
-    borderRadius: 1.5,
-    backgroundColor: '#2196F3',
-    overflow: 'hidden',
-    marginLeft: 75,
-    marginTop: 15,
-    marginRight: 20,
-  },
-  fill: { height: 3, borderRadius: 1.5, backgroundColor: '#FF5252' },
-  powered: { marginTop: 80, color: palette.black, fontSize: 10, fontFamily: fonts.bold },
-  mark: { height: 40, width: 160 },
-  dialog: { borderRadius: 15, backgroundColor: palette.white },
-  warningTitle: { color: palette.black, fontFamily: fonts.bold },
-  warningText: { color: palette.ink, fontFamily: fonts.regular },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
+    name: { marginTop: 10, color: palette.black, fontSize: 12, fontFamily: fonts.bold },
+    track: {
+      height: 3,
+      borderRadius: 1.5,
+      backgroundColor: palette.skyBlue,
+      overflow: 'hidden',
+      marginLeft: 75,
+      marginTop: 15,
+      marginRight: 20,
+    },
+    fill: { height: 3, borderRadius: 1.5, backgroundColor: palette.coral },
+    powered: { marginTop: 80, color: palette.black, fontSize: 10, fontFamily: fonts.bold },
+    mark: { height: 40, width: 160 },
+    dialog: { borderRadius: 15, backgroundColor: palette.white },
+    warningTitle: { color: palette.black, fontFamily: fonts.bold },
+    warningText: { color: palette.ink, fontFamily: fonts.regular },
+  });

@@ -9,16 +9,18 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette, usePalette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { getOrders, type Order } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'PurchasedMaterial'>;
 
 /** My Orders: what the student has bought, as the backend records it. */
 export function PurchasedMaterial({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
   const { mobile } = route.params;
   const { data: orders } = useLoad(() => getOrders(mobile), 'orders');
-  const { teal } = usePalette();
+  const palette = usePalette();
+  const { teal } = palette;
   return (
     <AppBarPage>
       <ListPage
@@ -45,6 +47,7 @@ export function PurchasedMaterial({ navigation, route }: Props) {
 }
 
 function OrderCard({ order }: { order: Order }) {
+  const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
       <View style={styles.band}>
@@ -61,23 +64,24 @@ function OrderCard({ order }: { order: Order }) {
   );
 }
 
-const styles = StyleSheet.create({
-  buy: {
-    marginTop: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-  },
-  buyText: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
-  card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
-  band: {
-    alignSelf: 'stretch',
-    padding: 10,
-    backgroundColor: palette.slate,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
-  name: { fontSize: 18, fontFamily: fonts.bold, color: palette.white },
-  details: { paddingTop: 15, paddingHorizontal: 10, paddingBottom: 10 },
-  line: { fontSize: 12, fontFamily: fonts.bold, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    buy: {
+      marginTop: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      borderRadius: 4,
+    },
+    buyText: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
+    card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
+    band: {
+      alignSelf: 'stretch',
+      padding: 10,
+      backgroundColor: palette.slate,
+      borderTopLeftRadius: 10,
+      borderTopRightRadius: 10,
+    },
+    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.white },
+    details: { paddingTop: 15, paddingHorizontal: 10, paddingBottom: 10 },
+    line: { fontSize: 12, fontFamily: fonts.bold, color: palette.black },
+  });

@@ -1,12 +1,12 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeRazorpay } from '../../jest/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
-import { press, settle } from '../testing/actions';
+import { press, setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const PLANS = '/Kelvaro/subjectWisePayment.php';
@@ -270,15 +270,9 @@ describe('Membership', () => {
     });
     await openPlans([PHYSICS]);
     expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
-    // React Native's own mock of the setting records who listens to its changes.
-    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
-      string,
-      (more: boolean) => void,
-    ][];
-    const changed = calls.find(([event]) => event === 'highTextContrastChanged')?.[1];
-    await act(async () => changed?.(true));
+    await setHighTextContrast(true);
     expect(colours()).toEqual({ pay: '#00807E', price: '#2E7D32' });
-    await act(async () => changed?.(false));
+    await setHighTextContrast(false);
     expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
   });
 });

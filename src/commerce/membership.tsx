@@ -14,7 +14,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette, usePalette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { type ChosenPlan, getPlans, type Plan, sendPaymentDetails } from './requests';
 
 const TOAST_MS = 4000;
@@ -137,22 +137,23 @@ export function Membership() {
 }
 
 function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
-  const colours = usePalette();
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const name = planName(plan.name);
   return (
     <Card style={styles.card}>
       <View style={styles.content}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={[styles.validity, { color: colours.blue }]}>
+        <Text style={[styles.validity, { color: palette.blue }]}>
           {`Validity : ${plan.months} Months`}
         </Text>
         <Text style={styles.fee}>Course Fee</Text>
         <View style={styles.prices}>
-          <Text style={[styles.rs, { color: colours.red }]}>Rs </Text>
+          <Text style={[styles.rs, { color: palette.red }]}>Rs </Text>
           <View style={styles.listPriceBox}>
             {/* Struck through on screen, so read out as what it is. */}
             <Text
-              style={[styles.listPrice, { color: colours.red }]}
+              style={[styles.listPrice, { color: palette.red }]}
               accessibilityLabel={`old price ${plan.amount}`}
             >
               {`${plan.amount} `}
@@ -160,13 +161,13 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
           </View>
           <Text style={styles.discount}>{`${plan.discount}%  off`}</Text>
         </View>
-        <Text style={[styles.finalPrice, { color: colours.green }]}>
+        <Text style={[styles.finalPrice, { color: palette.green }]}>
           {`Now in   Rs  ${plan.finalAmount}`}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Pay for ${name.trim() || 'this plan'}, ${plan.months} months`}
-          style={[styles.pay, { backgroundColor: colours.teal }]}
+          style={[styles.pay, { backgroundColor: palette.teal }]}
           onPress={onPay}
         >
           <Text style={styles.payText}>Pay</Text>
@@ -177,33 +178,34 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
 }
 
 // Red and green are the Material palette's; the hues come from the palette of the moment.
-const styles = StyleSheet.create({
-  card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
-  content: { alignItems: 'center', padding: 10 },
-  name: { fontSize: 18, fontFamily: fonts.bold, color: palette.black, textAlign: 'center' },
-  validity: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold },
-  fee: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.ink },
-  prices: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rs: { fontSize: 20, fontFamily: fonts.bold },
-  listPriceBox: { width: 100 },
-  listPrice: {
-    fontSize: 20,
-    fontFamily: fonts.bold,
-    textDecorationLine: 'line-through',
-  },
-  discount: {
-    marginLeft: 20,
-    fontSize: 17,
-    fontFamily: fonts.bold,
-    fontStyle: 'italic',
-    color: palette.black,
-  },
-  finalPrice: { marginTop: 5, fontSize: 20, fontFamily: fonts.bold },
-  pay: {
-    width: 100,
-    height: 35,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  payText: { fontSize: 20, fontFamily: fonts.bold, color: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
+    content: { alignItems: 'center', padding: 10 },
+    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.black, textAlign: 'center' },
+    validity: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold },
+    fee: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.ink },
+    prices: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    rs: { fontSize: 20, fontFamily: fonts.bold },
+    listPriceBox: { width: 100 },
+    listPrice: {
+      fontSize: 20,
+      fontFamily: fonts.bold,
+      textDecorationLine: 'line-through',
+    },
+    discount: {
+      marginLeft: 20,
+      fontSize: 17,
+      fontFamily: fonts.bold,
+      fontStyle: 'italic',
+      color: palette.black,
+    },
+    finalPrice: { marginTop: 5, fontSize: 20, fontFamily: fonts.bold },
+    pay: {
+      width: 100,
+      height: 35,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    payText: { fontSize: 20, fontFamily: fonts.bold, color: palette.white },
+  });

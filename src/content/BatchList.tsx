@@ -9,7 +9,7 @@ import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { Glyph } from '../ui/Glyph';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { type Batch, type BatchKind, getBatches } from './requests';
 
 function call(number: string | null): void {
@@ -39,7 +39,11 @@ export function BatchList({ kind }: { kind: BatchKind }) {
 }
 
 function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { width } = useWindowDimensions();
+  const newLook = useStyles(makeNewLook);
+  const runningLook = useStyles(makeRunningLook);
   const look = kind === 'new' ? newLook : runningLook;
   const detail = [look.detail, kind === 'running' && { width: width * 0.8 }];
   return (
@@ -65,24 +69,28 @@ function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
   );
 }
 
-const border = { borderRadius: 10, borderWidth: 1.2, borderColor: '#E0E0E0' } as const;
+const border = (palette: Palette) =>
+  ({ borderRadius: 10, borderWidth: 1.2, borderColor: palette.divider }) as const;
 
-const newLook = StyleSheet.create({
-  card: { ...border, margin: 5, backgroundColor: palette.white },
-  title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.black },
-  detail: { fontSize: 14, fontFamily: fonts.regular, color: '#424242' },
-});
+const makeNewLook = (palette: Palette) =>
+  StyleSheet.create({
+    card: { ...border(palette), margin: 5, backgroundColor: palette.white },
+    title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.black },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.charcoal },
+  });
 
-const runningLook = StyleSheet.create({
-  card: { ...border, margin: 4, backgroundColor: palette.white },
-  title: { fontSize: 14, fontFamily: fonts.regular, fontWeight: '500' },
-  detail: { fontSize: 14, fontFamily: fonts.regular, color: '#708090' },
-});
+const makeRunningLook = (palette: Palette) =>
+  StyleSheet.create({
+    card: { ...border(palette), margin: 4, backgroundColor: palette.white },
+    title: { fontSize: 14, fontFamily: fonts.regular, fontWeight: '500' },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.slateGrey },
+  });
 
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
-  call: { marginLeft: 'auto', padding: 5 },
-  by: { paddingHorizontal: 10 },
-  line: { paddingHorizontal: 10, paddingTop: 5 },
-  end: { height: 5 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+    call: { marginLeft: 'auto', padding: 5 },
+    by: { paddingHorizontal: 10 },
+    line: { paddingHorizontal: 10, paddingTop: 5 },
+    end: { height: 5 },
+  });

@@ -19,7 +19,7 @@ import { fonts } from '../ui/fonts';
 import { decorative } from '../ui/Glyph';
 import { ListPage } from '../ui/ListPage';
 import { ModalDialog } from '../ui/ModalDialog';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { getNotes, type Note } from './requests';
 import type { ChapterTabProps } from './VideoNotesFrame';
 
@@ -30,6 +30,7 @@ export const createFileOfPdfUrl = (address: string): Promise<string> =>
 /** The Notes tab of a chapter: each note to view inside the app or to open outside it. */
 /** `bottom` stands below the list: the tab's slot for the ads module's banner. */
 export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: ChapterTabProps) {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   useScreenKeptOn();
   const { data: notes, reload } = useLoad(() => getNotes(subjectId, chapterId), 'notes');
@@ -102,6 +103,7 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: Chap
 type CardProps = { note: Note; onView: () => void; onDownload: () => void };
 
 function NoteCard({ note, onView, onDownload }: CardProps) {
+  const styles = useStyles(makeStyles);
   const { width } = useWindowDimensions();
   return (
     <Card style={styles.card} elevation={1}>
@@ -126,6 +128,8 @@ function NoteCard({ note, onView, onDownload }: CardProps) {
 type ButtonProps = { label: string; item: string; minWidth: number; onPress: () => void };
 
 function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   return (
     <Button
       mode="contained"
@@ -145,6 +149,7 @@ function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
 
 /** Cannot be dismissed by a tap outside; the back button (Escape on the web) still closes it. */
 function DownloadingDialog({ onBack }: { onBack: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <ModalDialog
       visible
@@ -164,28 +169,29 @@ function DownloadingDialog({ onBack }: { onBack: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1 },
-  card: {
-    marginLeft: 3,
-    marginTop: 3,
-    marginRight: 3,
-    paddingTop: 10,
-    borderRadius: 10,
-    borderWidth: 1.2,
-    borderColor: '#E0E0E0',
-    backgroundColor: palette.white,
-  },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  titleBlock: { paddingLeft: 8, paddingRight: 5 },
-  title: { fontSize: 16, fontFamily: fonts.regular, fontWeight: '500', color: palette.black },
-  status: { fontSize: 12, fontFamily: fonts.regular, color: '#708090' },
-  pdf: { height: 50, width: 50 },
-  buttons: { flexDirection: 'row', marginTop: 5, paddingLeft: 8, gap: 10 },
-  button: { borderRadius: 4 },
-  buttonContent: { height: 25, paddingHorizontal: 8 },
-  buttonLabel: { fontSize: 11, marginVertical: 0, marginHorizontal: 0 },
-  dialog: { alignSelf: 'center' },
-  dialogRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    tab: { flex: 1, backgroundColor: palette.white },
+    list: { flex: 1 },
+    card: {
+      marginLeft: 3,
+      marginTop: 3,
+      marginRight: 3,
+      paddingTop: 10,
+      borderRadius: 10,
+      borderWidth: 1.2,
+      borderColor: palette.divider,
+      backgroundColor: palette.white,
+    },
+    top: { flexDirection: 'row', alignItems: 'center' },
+    titleBlock: { paddingLeft: 8, paddingRight: 5 },
+    title: { fontSize: 16, fontFamily: fonts.regular, fontWeight: '500', color: palette.black },
+    status: { fontSize: 12, fontFamily: fonts.regular, color: palette.slateGrey },
+    pdf: { height: 50, width: 50 },
+    buttons: { flexDirection: 'row', marginTop: 5, paddingLeft: 8, gap: 10 },
+    button: { borderRadius: 4 },
+    buttonContent: { height: 25, paddingHorizontal: 8 },
+    buttonLabel: { fontSize: 11, marginVertical: 0, marginHorizontal: 0 },
+    dialog: { alignSelf: 'center' },
+    dialogRow: { flexDirection: 'row', alignItems: 'center', paddingBottom: 24 },
+  });

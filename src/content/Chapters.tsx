@@ -10,6 +10,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { LiveClassList } from '../ui/LiveClassList';
+import { type Palette, useStyles } from '../ui/palette';
 import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Chapters'>;
@@ -32,6 +33,7 @@ async function getHttp(subjectId: string, studentMobile: string): Promise<Chapte
 
 /** One subject's chapters, with the entry to its live class. */
 export function Chapters({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
   const { subjectId, studentMobile } = route.params;
   const { data } = useLoad(() => getHttp(subjectId, studentMobile), 'chapters', {
     failedFirstLoad: NOTHING_LOADED,
@@ -75,6 +77,7 @@ export function Chapters({ navigation, route }: Props) {
   return <AppBarPage>{body}</AppBarPage>;
 }
 
-const styles = StyleSheet.create({
-  emptyText: { fontFamily: fonts.bold, color: '#616161' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    emptyText: { fontFamily: fonts.bold, color: palette.dimGrey },
+  });

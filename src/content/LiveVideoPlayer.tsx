@@ -12,13 +12,15 @@ import { LivePlayer } from '../platform/livePlayer';
 import { showToast } from '../platform/toast';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { addChat } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'LiveVideoPlayer'>;
 
 /** The live class of one subject: the player and the doubt box, or why it is not shown. */
 export function LiveVideoPlayer({ route, navigation }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { paymentStatus, liveVideoId, liveVideoStatus, subjectId } = route.params;
   const page = livePage(liveVideoId, liveVideoStatus, paymentStatus);
   return (
@@ -55,6 +57,8 @@ export function LiveVideoPlayer({ route, navigation }: Props) {
 }
 
 function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { width } = useWindowDimensions();
   const [studentName, setStudentName] = useState('');
   const [doubt, setDoubt] = useState('');
@@ -120,22 +124,23 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
   );
 }
 
-const styles = StyleSheet.create({
-  noLive: { flex: 1, alignItems: 'center', paddingTop: 180 },
-  noLivePicture: { width: 80, height: 80 },
-  noLiveText: {
-    marginTop: 20,
-    fontSize: 20,
-    fontFamily: fonts.regular,
-    fontWeight: '500',
-    color: palette.black,
-  },
-  premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
-  pay: { marginTop: 10 },
-  form: { paddingLeft: 10, paddingRight: 10, paddingTop: 30, paddingBottom: 10 },
-  outline: { borderRadius: 10 },
-  send: { width: 100, borderRadius: 4 },
-  sendContent: { height: 40 },
-  gap: { height: 20 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    noLive: { flex: 1, alignItems: 'center', paddingTop: 180 },
+    noLivePicture: { width: 80, height: 80 },
+    noLiveText: {
+      marginTop: 20,
+      fontSize: 20,
+      fontFamily: fonts.regular,
+      fontWeight: '500',
+      color: palette.black,
+    },
+    premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+    pay: { marginTop: 10 },
+    form: { paddingLeft: 10, paddingRight: 10, paddingTop: 30, paddingBottom: 10 },
+    outline: { borderRadius: 10 },
+    send: { width: 100, borderRadius: 4 },
+    sendContent: { height: 40 },
+    gap: { height: 20 },
+  });

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../core/routes';
 import { readMobile } from '../core/student';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 type Subject = { id: string; name: string };
 
@@ -22,6 +22,7 @@ const readSubject = (r: BackendRecord): Subject => ({
 
 /** The Study Material tab: the subjects of the configuration, each opening its chapters. */
 export function StudyMaterial() {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const subjects = useGlobal('subjects');
   // A subject tapped before the saved mobile has been read sends an empty one.
@@ -62,14 +63,15 @@ export function StudyMaterial() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  card: { height: 70, margin: 4, justifyContent: 'center', backgroundColor: palette.white },
-  name: {
-    marginLeft: 7,
-    fontSize: 16,
-    fontFamily: fonts.bold,
-    fontWeight: '600',
-    color: palette.black,
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    card: { height: 70, margin: 4, justifyContent: 'center', backgroundColor: palette.white },
+    name: {
+      marginLeft: 7,
+      fontSize: 16,
+      fontFamily: fonts.bold,
+      fontWeight: '600',
+      color: palette.black,
+    },
+  });

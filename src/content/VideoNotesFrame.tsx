@@ -6,7 +6,7 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import type { ChapterValues, RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { TabPage } from '../ui/TabPage';
 
 /** What a chapter's tab is given: the chapter's values and what stands below its list. */
@@ -30,6 +30,8 @@ type Props = StackScreenProps<RootStackParamList, 'VideoPdfFrame'> & {
 
 /** The screen of one chapter: its tabs, switched by a tap or a sideways swipe. */
 export function VideoPdfFrame({ route, tabs }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { subjectId, chapterId, paymentStatus } = route.params;
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -47,7 +49,7 @@ export function VideoPdfFrame({ route, tabs }: Props) {
             style={styles.bar}
             indicatorStyle={styles.indicator}
             activeColor={palette.white}
-            inactiveColor="rgba(255, 255, 255, 0.7)"
+            inactiveColor={palette.fadedWhite}
           />
         )}
         renderScene={({ route: tab }) => {
@@ -70,8 +72,9 @@ export function VideoPdfFrame({ route, tabs }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: palette.teal },
-  indicator: { backgroundColor: palette.white },
-  label: { fontSize: 15, fontFamily: fonts.bold, letterSpacing: 0.7 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    bar: { backgroundColor: palette.teal },
+    indicator: { backgroundColor: palette.white },
+    label: { fontSize: 15, fontFamily: fonts.bold, letterSpacing: 0.7 },
+  });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeVideo } from '../../jest/fakes/video';
 import { AppProviders } from '../app/MyApp';
@@ -9,7 +10,7 @@ import { Membership } from '../commerce/membership';
 import { resetGlobals, setConfigured } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { fakeBackend, type FakeBackend, reply } from '../testing/fakeBackend';
-import { press, pressBack, settle } from '../testing/actions';
+import { press, pressBack, setHighTextContrast, settle } from '../testing/actions';
 import { YoutubeVideoPlayer } from './youtubeVideo';
 import { ChapterVideoList } from './Videos';
 
@@ -117,6 +118,20 @@ describe('ChapterVideoList', () => {
     await settle();
     expect(backend.to(VIDEOS)).toHaveLength(3);
     expect(screen.getByText('Significant figures')).toBeTruthy();
+  });
+
+  it('draws the stated colours, and their AA shades while the system asks for more contrast', async () => {
+    openVideos(withLessons());
+    await settle();
+    const colours = () => ({
+      status: StyleSheet.flatten(screen.getByText('Status: Free').props.style).color,
+      play: StyleSheet.flatten(playButton('What is a unit?').props.style).backgroundColor,
+    });
+    expect(colours()).toEqual({ status: '#708090', play: '#00ABA9' });
+    await setHighTextContrast(true);
+    expect(colours()).toEqual({ status: '#5A6978', play: '#00807E' });
+    await setHighTextContrast(false);
+    expect(colours()).toEqual({ status: '#708090', play: '#00ABA9' });
   });
 
   it.each([

@@ -10,13 +10,12 @@ import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { Glyph } from '../ui/Glyph';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getVideos, type Lesson } from './requests';
 
 // The slate grey of the status line.
-const SLATE_GREY = '#708090';
 
 type Props = {
   subjectId: string;
@@ -38,6 +37,7 @@ async function getHttp(subjectId: string, chapterId: string): Promise<Lesson[]> 
 
 /** The "Videos" tab of a chapter: its lessons, each played in a chosen quality. */
 export function ChapterVideoList({ subjectId, chapterId, paymentStatus, bottom }: Props) {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const { data: lessons, reload } = useLoad(() => getHttp(subjectId, chapterId), 'videos', {
     failedFirstLoad: [],
@@ -75,6 +75,8 @@ export function ChapterVideoList({ subjectId, chapterId, paymentStatus, bottom }
 }
 
 function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => void }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { lesson, textWidth, onPlay } = props;
   return (
     <Card style={styles.card}>
@@ -96,41 +98,42 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.white,
-  },
-  emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
-  card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 80 },
-  texts: { flexShrink: 1, justifyContent: 'center' },
-  name: {
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    fontWeight: '500',
-    paddingLeft: 8,
-    color: palette.black,
-  },
-  status: {
-    marginTop: 20,
-    fontSize: 12,
-    fontFamily: fonts.regular,
-    color: SLATE_GREY,
-    paddingLeft: 8,
-    paddingRight: 10,
-  },
-  play: {
-    height: 25,
-    minWidth: 40,
-    borderRadius: 4,
-    backgroundColor: palette.teal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 3,
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    body: { flex: 1 },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.white,
+    },
+    emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
+    card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
+    row: { flexDirection: 'row', alignItems: 'center', height: 80 },
+    texts: { flexShrink: 1, justifyContent: 'center' },
+    name: {
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      fontWeight: '500',
+      paddingLeft: 8,
+      color: palette.black,
+    },
+    status: {
+      marginTop: 20,
+      fontSize: 12,
+      fontFamily: fonts.regular,
+      color: palette.slateGrey,
+      paddingLeft: 8,
+      paddingRight: 10,
+    },
+    play: {
+      height: 25,
+      minWidth: 40,
+      borderRadius: 4,
+      backgroundColor: palette.teal,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 3,
+    },
+  });

@@ -6,7 +6,7 @@ import { Card } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import { decorative } from '../ui/Glyph';
 
 const CARDS = [
@@ -20,6 +20,7 @@ const CARDS = [
 
 /** The Batches tab: the way to the new and the running batches. */
 export function Batches() {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const _myListView = () =>
     CARDS.map(({ picture, title, opens }) => (
@@ -41,10 +42,11 @@ export function Batches() {
   return <ScrollView style={styles.page}>{_myListView()}</ScrollView>;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: 4, backgroundColor: palette.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0, paddingVertical: 0 },
-  picture: { height: 40, width: 40, marginLeft: 10, marginVertical: 10 },
-  title: { marginLeft: 20, fontSize: 16, fontFamily: fonts.regular, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    card: { margin: 4, backgroundColor: palette.white },
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0, paddingVertical: 0 },
+    picture: { height: 40, width: 40, marginLeft: 10, marginVertical: 10 },
+    title: { marginLeft: 20, fontSize: 16, fontFamily: fonts.regular, color: palette.black },
+  });

@@ -7,7 +7,7 @@ import { useScreenKeptOn } from '../platform/keepAwake';
 import { StreamVideo } from '../platform/streamVideo';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
 
@@ -17,6 +17,7 @@ type Props = StackScreenProps<RootStackParamList, 'YoutubeVideoPlayer'>;
  * playing at once and looping. The screen stays on while it is shown.
  */
 export function YoutubeVideoPlayer({ route }: Props) {
+  const styles = useStyles(makeStyles);
   useScreenKeptOn();
   return (
     <AppBarPage titleStyle={styles.title}>
@@ -37,10 +38,11 @@ export function YoutubeVideoPlayer({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 16, fontFamily: fonts.bold, letterSpacing: 0.5 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { alignItems: 'center' },
-  loadingText: { marginTop: 20, color: palette.black, fontFamily: fonts.regular },
-  video: { width: '100%', aspectRatio: 16 / 9 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    title: { fontSize: 16, fontFamily: fonts.bold, letterSpacing: 0.5 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    loading: { alignItems: 'center' },
+    loadingText: { marginTop: 20, color: palette.black, fontFamily: fonts.regular },
+    video: { width: '100%', aspectRatio: 16 / 9 },
+  });

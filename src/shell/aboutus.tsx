@@ -5,7 +5,7 @@ import { settings } from '../base/settings';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { Glyph, type GlyphName } from '../ui/Glyph';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 const SERVICES = [
   '  - Android Application development.',
@@ -25,6 +25,7 @@ const PICTURE_ASPECT = 800 / 300;
 
 /** The static page about the company that made the app. */
 export function AboutUs() {
+  const styles = useStyles(makeStyles);
   const { width } = useWindowDimensions();
   return (
     <AppBarPage>
@@ -57,13 +58,14 @@ export function AboutUs() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 5, alignItems: 'flex-start' },
-  heading: { marginTop: 40, marginBottom: 4, fontSize: 18, fontFamily: fonts.bold },
-  services: { color: palette.slate },
-  contact: { color: '#3A5160' },
-  // 10 units under a heading, 6 between lines.
-  spaced: { marginTop: 6 },
-  line: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.regular },
-  row: { flexDirection: 'row', alignItems: 'center' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    list: { padding: 5, alignItems: 'flex-start' },
+    heading: { marginTop: 40, marginBottom: 4, fontSize: 18, fontFamily: fonts.bold },
+    services: { color: palette.slate },
+    contact: { color: palette.contact },
+    // 10 units under a heading, 6 between lines.
+    spaced: { marginTop: 6 },
+    line: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.regular },
+    row: { flexDirection: 'row', alignItems: 'center' },
+  });

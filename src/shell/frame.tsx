@@ -24,7 +24,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
-import { palette, usePalette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
@@ -53,6 +53,8 @@ function shareApp(): void {
 
 /** The logged-in student's home: app bar, drawer, and the four tabs. */
 export function Frame({ navigation, route, tabs }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const [current, setCurrent] = useState(0);
   const [saved, setSaved] = useState(NOTHING_READ);
   const [avatar, setAvatar] = useState<number | null>(null);
@@ -194,6 +196,7 @@ export function Frame({ navigation, route, tabs }: Props) {
 type HeaderProps = { avatar: number | null; name: string; email: string };
 
 function DrawerHeader({ avatar, name, email }: HeaderProps) {
+  const styles = useStyles(makeStyles);
   const { colors } = useTheme();
   const mobile = useRunValue(mobileOfStu);
   return (
@@ -222,9 +225,11 @@ type TabBarProps = {
 
 /** The fixed bottom bar: all four labels always shown; the arrow keys move between the tabs. */
 function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
+  const styles = useStyles(makeStyles);
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
-  const { grey } = usePalette();
+  const palette = usePalette();
+  const { grey } = palette;
   const bar = useRef<View>(null);
   const tabRefs = useRef<(View | null)[]>([]);
   useEffect(() => {
@@ -268,33 +273,39 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  // On the web the stack lets a page grow with its content; pinned to the card, the bottom bar
-  // stays on screen and the tab body scrolls instead.
-  frame: StyleSheet.absoluteFill,
-  drawer: { elevation: 16, backgroundColor: palette.white },
-  body: { flex: 1 },
-  header: { padding: 16 },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  avatarBox: {
-    width: 100,
-    height: 100,
-    marginRight: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'transparent' },
-  name: { width: 160, color: palette.white, fontSize: 14, fontFamily: fonts.bold },
-  mobile: { color: palette.black, fontSize: 13, fontFamily: fonts.regular },
-  email: { marginTop: 10, color: palette.white, fontFamily: fonts.regular },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  entryText: { marginLeft: 10, color: palette.black, fontSize: 14, fontFamily: fonts.regular },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: palette.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.divider,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
-  tabLabel: { fontSize: 12, fontFamily: fonts.regular },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    // On the web the stack lets a page grow with its content; pinned to the card, the bottom bar
+    // stays on screen and the tab body scrolls instead.
+    frame: StyleSheet.absoluteFill,
+    drawer: { elevation: 16, backgroundColor: palette.white },
+    body: { flex: 1 },
+    header: { padding: 16 },
+    headerRow: { flexDirection: 'row', alignItems: 'center' },
+    avatarBox: {
+      width: 100,
+      height: 100,
+      marginRight: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'transparent' },
+    name: { width: 160, color: palette.white, fontSize: 14, fontFamily: fonts.bold },
+    mobile: { color: palette.black, fontSize: 13, fontFamily: fonts.regular },
+    email: { marginTop: 10, color: palette.white, fontFamily: fonts.regular },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    entryText: { marginLeft: 10, color: palette.black, fontSize: 14, fontFamily: fonts.regular },
+    tabBar: {
+      flexDirection: 'row',
+      backgroundColor: palette.white,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.divider,
+    },
+    tab: { flex: 1, alignItems: 'center', paddingTop: 6, paddingBottom: 8 },
+    tabLabel: { fontSize: 12, fontFamily: fonts.regular },
+  });

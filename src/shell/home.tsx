@@ -8,11 +8,9 @@ import { debugLog } from '../base/debugLog';
 import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
 import { Glyph } from '../ui/Glyph';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
-
-const BLUE = '#448AFF';
 
 async function shareSliderPicture(address: string): Promise<void> {
   try {
@@ -24,6 +22,7 @@ async function shareSliderPicture(address: string): Promise<void> {
 
 /** The home tab: one card per slider picture, each with the helpline and a share button. */
 export function HomePage() {
+  const styles = useStyles(makeStyles);
   // The number of cards is fixed when the page opens; each card reads its address at render.
   const [count] = useState(() => (globals().sliderImages ?? []).length);
   const sliderImages = useGlobal('sliderImages');
@@ -40,6 +39,8 @@ export function HomePage() {
 type CardProps = { position: number; address: string; number: string };
 
 function SliderCard({ position, address, number }: CardProps) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   // A picture that did not load leaves its card without it, not with an empty 16:9 box.
   const [failed, setFailed] = useState<string | null>(null);
   const shown = address !== '' && failed !== address;
@@ -59,14 +60,14 @@ function SliderCard({ position, address, number }: CardProps) {
       ) : null}
       <View style={styles.row}>
         <IconButton
-          icon={({ size }) => <Glyph name="phone" size={size} color={BLUE} />}
+          icon={({ size }) => <Glyph name="phone" size={size} color={palette.iconBlue} />}
           size={20}
           accessibilityLabel="Call"
           onPress={callHelpline}
         />
         <Text style={styles.callUs}>{`Call Us : ${number}`}</Text>
         <IconButton
-          icon={({ size }) => <Glyph name="share" size={size} color={BLUE} />}
+          icon={({ size }) => <Glyph name="share" size={size} color={palette.iconBlue} />}
           size={20}
           accessibilityLabel="Share"
           onPress={() => void shareSliderPicture(address)}
@@ -76,15 +77,16 @@ function SliderCard({ position, address, number }: CardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: palette.white },
-  picture: { width: '100%', aspectRatio: 16 / 9 },
-  row: {
-    marginVertical: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  callUs: { color: palette.black, fontSize: 16, fontFamily: fonts.bold },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: palette.white },
+    picture: { width: '100%', aspectRatio: 16 / 9 },
+    row: {
+      marginVertical: 5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+    },
+    callUs: { color: palette.black, fontSize: 16, fontFamily: fonts.bold },
+  });

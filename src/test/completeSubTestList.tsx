@@ -11,7 +11,7 @@ import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredText } from '../ui/CentredText';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import { getSubTests, type SubTest } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteSubTestList'>;
@@ -21,6 +21,7 @@ const NOTHING_LOADED = { subTests: [] as SubTest[], paymentStatus: '' };
 
 /** The sub-tests of one complete test, with the student's payment status for it. */
 export function CompleteSubTestList({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
   const { testId } = route.params;
   const studentMobile = useSavedMobile();
   const { data } = useLoad(() => getSubTests(testId, () => studentMobile.current), 'sub-tests', {
@@ -66,10 +67,11 @@ export function CompleteSubTestList({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1 },
-  card: { margin: 4, backgroundColor: palette.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  picture: { height: 45, width: 45 },
-  name: { flex: 1, marginLeft: 20, fontSize: 16, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    body: { flex: 1 },
+    card: { margin: 4, backgroundColor: palette.white },
+    row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+    picture: { height: 45, width: 45 },
+    name: { flex: 1, marginLeft: 20, fontSize: 16, color: palette.black },
+  });

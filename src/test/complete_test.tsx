@@ -6,13 +6,14 @@ import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import { TitleCard } from './titleCard';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteTest'>;
 
 /** The complete tests of the configuration (`getHttp` takes them as they are). */
 export function CompleteTest({ navigation }: Props) {
+  const styles = useStyles(makeStyles);
   const categories = useGlobal('testCategories');
   return (
     <AppBarPage>
@@ -33,6 +34,7 @@ export function CompleteTest({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+  });

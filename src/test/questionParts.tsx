@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { htmlPlainText } from '../ui/htmlBlocks';
 import { HtmlText } from '../ui/HtmlText';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 /** A marked radio button, an attempted palette button, a right answer. */
-export const GREEN = '#4CAF50';
 
 export const OPTIONS = [1, 2, 3, 4] as const;
 
 /** A button of the bottom bar: white text of size 12 on its colour. */
 export function BarButton(props: { label: string; colour: string; onPress: () => void }) {
+  const questionStyles = useQuestionStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,6 +34,7 @@ type OptionProps = {
 
 /** Option k: a radio button named after the option's text, green when marked, then its HTML. */
 export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }: OptionProps) {
+  const questionStyles = useQuestionStyles();
   const label = useMemo(() => htmlPlainText(html), [html]);
   return (
     <View style={questionStyles.option}>
@@ -58,26 +59,30 @@ export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }:
   );
 });
 
-export const questionStyles = StyleSheet.create({
-  card: { margin: 8, padding: 10, backgroundColor: palette.white },
-  question: { fontSize: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
-  radio: { padding: 8 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  markedRing: { borderColor: GREEN },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: GREEN },
-  optionText: { flex: 1 },
-  bottomBar: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
-  barButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  barButtonText: { color: palette.white, fontSize: 12 },
-  gap10: { width: 10 },
-});
+const makeQuestionStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { margin: 8, padding: 10, backgroundColor: palette.white },
+    question: { fontSize: 16 },
+    option: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+    // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
+    radio: { padding: 8 },
+    ring: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: 'rgba(0, 0, 0, 0.54)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    markedRing: { borderColor: palette.green },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
+    optionText: { flex: 1 },
+    bottomBar: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
+    barButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+    barButtonText: { color: palette.white, fontSize: 12 },
+    gap10: { width: 10 },
+  });
+
+/** The question card's and bottom bar's styles in the palette drawn with now. */
+export const useQuestionStyles = () => useStyles(makeQuestionStyles);

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import type { BackendRecord } from '../base/json';
 import { resetGlobals, setConfigured } from '../core/globals';
-import { settle } from '../testing/actions';
+import { setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const q = (selected: number | undefined, extra: Record<string, unknown> = {}): BackendRecord => ({
@@ -63,6 +64,21 @@ describe('ResultCard', () => {
     await settle();
     expect(screen.queryByText(/^Skipped/)).toBeNull();
     expect(isMarked('Newton')).toBe(true);
+  });
+
+  it('draws the stated colours, and their AA shades while the system asks for more contrast', async () => {
+    renderScreen('ResultCard', { questions: [q(2)] });
+    await act(async () => {});
+    const colours = () => ({
+      right: StyleSheet.flatten(screen.getByText('Right Answers: 0').props.style).color,
+      view: StyleSheet.flatten(screen.getByRole('button', { name: 'VIEW' }).props.style)
+        .backgroundColor,
+    });
+    expect(colours()).toEqual({ right: '#388E3C', view: '#03A2C9' });
+    await setHighTextContrast(true);
+    expect(colours()).toEqual({ right: '#2E7D32', view: '#037A99' });
+    await setHighTextContrast(false);
+    expect(colours()).toEqual({ right: '#388E3C', view: '#03A2C9' });
   });
 });
 

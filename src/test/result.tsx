@@ -12,8 +12,8 @@ import { verdict } from '../core/scoring';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { HtmlText } from '../ui/HtmlText';
-import { palette } from '../ui/palette';
-import { BarButton, GREEN, OPTIONS, OptionRow, questionStyles } from './questionParts';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
+import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
 import { optionText, questionText } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Result'>;
@@ -23,6 +23,8 @@ const selectedOf = (record: BackendRecord): number =>
 
 /** The answer review: each question with the student's choice, the verdict and the explanation. */
 export function Result({ route }: Props) {
+  const questionStyles = useQuestionStyles();
+  const palette = usePalette();
   const { questions } = route.params;
   const [currentIndex, setCurrentIndex] = useState(0);
   useEffect(() => debugLog(questions), [questions]);
@@ -53,10 +55,12 @@ export function Result({ route }: Props) {
 }
 
 function VerdictMark({ record }: { record: BackendRecord }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const v = verdict(record);
   if (v === 'notAnswered') return <Text style={styles.notAnswered}>---</Text>;
   return v === 'right' ? (
-    <MaterialIcons name="check-circle" size={28} color={GREEN} accessibilityLabel="Right" />
+    <MaterialIcons name="check-circle" size={28} color={palette.green} accessibilityLabel="Right" />
   ) : (
     <MaterialIcons name="cancel" size={28} color={palette.red} accessibilityLabel="Wrong" />
   );
@@ -67,6 +71,8 @@ function VerdictMark({ record }: { record: BackendRecord }) {
  * its label alone; one that is not a text shows as it prints.
  */
 function ReviewCard({ number, record }: { number: number; record: BackendRecord }) {
+  const questionStyles = useQuestionStyles();
+  const styles = useStyles(makeStyles);
   const selected = selectedOf(record);
   return (
     <Card style={questionStyles.card}>
@@ -94,9 +100,10 @@ function ReviewCard({ number, record }: { number: number; record: BackendRecord 
   );
 }
 
-const styles = StyleSheet.create({
-  verdict: { marginTop: 8, marginBottom: 20, alignItems: 'flex-start' },
-  notAnswered: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
-  answer: { fontFamily: fonts.bold, color: palette.black },
-  explanation: { marginTop: 10, marginBottom: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    verdict: { marginTop: 8, marginBottom: 20, alignItems: 'flex-start' },
+    notAnswered: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
+    answer: { fontFamily: fonts.bold, color: palette.black },
+    explanation: { marginTop: 10, marginBottom: 10 },
+  });

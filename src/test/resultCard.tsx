@@ -8,13 +8,15 @@ import type { RootStackParamList } from '../core/routes';
 import { scoreTest } from '../core/scoring';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton } from './questionParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ResultCard'>;
 
 /** The summary of a finished test, scored on the phone; nothing is sent or kept. */
 export function ResultCard({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { questions } = route.params;
   // `getHttp`: the scoring pass, once, when the screen opens.
   const [score] = useState(() => {
@@ -44,11 +46,12 @@ export function ResultCard({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { margin: 10, padding: 10, backgroundColor: palette.white },
-  line: { fontSize: 16, fontFamily: fonts.bold, marginBottom: 10 },
-  right: { color: '#388E3C' },
-  wrong: { color: '#D32F2F' },
-  skipped: { color: '#1976D2' },
-  view: { alignItems: 'flex-start' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { margin: 10, padding: 10, backgroundColor: palette.white },
+    line: { fontSize: 16, fontFamily: fonts.bold, marginBottom: 10 },
+    right: { color: palette.darkGreen },
+    wrong: { color: palette.darkRed },
+    skipped: { color: palette.darkBlue },
+    view: { alignItems: 'flex-start' },
+  });

@@ -25,10 +25,10 @@ import { onEscapeKey } from '../platform/escapeKey';
 import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
 import { iconButton } from '../ui/IconAction';
-import { palette } from '../ui/palette';
+import { type Palette as Colours, usePalette, useStyles } from '../ui/palette';
 import { Glyph } from '../ui/Glyph';
 import { QuestionDialog } from '../ui/QuestionDialog';
-import { BarButton, GREEN, OPTIONS, OptionRow, questionStyles } from './questionParts';
+import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
 import { getTestQuestions, optionText, questionText, readQuestions } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
@@ -62,6 +62,8 @@ async function getHttp(questionIds: string, testTime: string): Promise<Arrived> 
 
 /** One online test: questions one at a time, a palette in the drawer, against the countdown. */
 export function Test({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { questionIds, testTime } = route.params;
   const { data } = useLoad(() => getHttp(questionIds, testTime), 'questions');
   if (data?.kind === 'usable') {
@@ -263,6 +265,9 @@ type FrameProps = {
 
 /** The drawer, the app bar with the menu button and the countdown, the body and the bottom bar. */
 function TestFrame(props: FrameProps) {
+  const questionStyles = useQuestionStyles();
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { navigation, drawerOpen, setDrawerOpen, asking = false, setAsking } = props;
 
   // System back, the browser's Back and Escape: the drawer first, then the question as "No",
@@ -331,11 +336,13 @@ function TestFrame(props: FrameProps) {
 }
 
 const DrawerContent = memo(function DrawerContent({ palette: buttons }: { palette: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   return (
     <ScrollView contentContainerStyle={styles.drawerContent}>
       <View style={styles.legend}>
         <LegendEntry colour={palette.red} label="Not Attempted" />
-        <LegendEntry colour={GREEN} label="Attempted" />
+        <LegendEntry colour={palette.green} label="Attempted" />
       </View>
       <Text style={styles.hyphens}>{'-'.repeat(48)}</Text>
       {buttons}
@@ -344,6 +351,7 @@ const DrawerContent = memo(function DrawerContent({ palette: buttons }: { palett
 });
 
 function LegendEntry({ colour, label }: { colour: string; label: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.legendEntry}>
       <Glyph name="radio-button-checked" size={24} color={colour} />
@@ -356,6 +364,7 @@ type PaletteProps = { attempted: readonly boolean[]; onJump: (index: number) => 
 
 /** `addButton`: one round button per question, green once attempted; wraps over lines. */
 const Palette = memo(function Palette({ attempted, onJump }: PaletteProps) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.palette}>
       {attempted.map((done, index) => (
@@ -371,11 +380,13 @@ const PaletteButton = memo(function PaletteButton(props: {
   onJump: (index: number) => void;
 }) {
   const { index, attempted, onJump } = props;
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Question ${index + 1}, ${attempted ? 'attempted' : 'not attempted'}`}
-      style={[styles.paletteButton, { backgroundColor: attempted ? GREEN : palette.red }]}
+      style={[styles.paletteButton, { backgroundColor: attempted ? palette.green : palette.red }]}
       onPress={() => onJump(index)}
     >
       <Text style={styles.paletteText}>{String(index + 1)}</Text>
@@ -397,6 +408,7 @@ type CountdownProps = {
  * itself, so a tick never redraws the question or the palette.
  */
 function Countdown({ minutes, arrivedAt, running, onTimeout, onLastSeconds }: CountdownProps) {
+  const styles = useStyles(makeStyles);
   const [remainingSeconds, setRemainingSeconds] = useState(60 * minutes);
   const state = useRef({ remainingSeconds, drawerClosed: false, onTimeout, onLastSeconds });
   useEffect(() => {
@@ -444,6 +456,7 @@ type CardProps = {
 
 /** The question on display with its four options; the question text is never cleaned. */
 const QuestionCard = memo(function QuestionCard(props: CardProps) {
+  const questionStyles = useQuestionStyles();
   const { number, record, reachedBy, selected, onSelect } = props;
   const question = `${number}.  ${questionText(record.Question)}`;
   return (
@@ -462,29 +475,30 @@ const QuestionCard = memo(function QuestionCard(props: CardProps) {
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { backgroundColor: palette.teal },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
-  titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
-  countdown: { color: palette.white, fontSize: 19 },
-  drawer: { backgroundColor: palette.white },
-  drawerContent: { padding: 10 },
-  legend: { flexDirection: 'row', justifyContent: 'space-around' },
-  legendEntry: { alignItems: 'center' },
-  legendText: { fontStyle: 'italic', color: palette.black },
-  hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
-  gap30: { width: 30 },
-  palette: { flexDirection: 'row', flexWrap: 'wrap' },
-  paletteButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    margin: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  paletteText: { color: palette.white },
-});
+const makeStyles = (palette: Colours) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    bar: { backgroundColor: palette.teal },
+    body: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+    message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
+    titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
+    countdown: { color: palette.white, fontSize: 19 },
+    drawer: { backgroundColor: palette.white },
+    drawerContent: { padding: 10 },
+    legend: { flexDirection: 'row', justifyContent: 'space-around' },
+    legendEntry: { alignItems: 'center' },
+    legendText: { fontStyle: 'italic', color: palette.black },
+    hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
+    gap30: { width: 30 },
+    palette: { flexDirection: 'row', flexWrap: 'wrap' },
+    paletteButton: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      margin: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    paletteText: { color: palette.white },
+  });

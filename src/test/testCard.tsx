@@ -7,7 +7,7 @@ import { Card } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import type { TestCard } from './requests';
 
 type Props = {
@@ -22,6 +22,7 @@ type Props = {
 };
 
 export function TestCardView({ card, isOpen, playDiscussion, dateWidth, centred }: Props) {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const open = isOpen(card);
   const start = () => {
@@ -61,6 +62,7 @@ export function TestCardView({ card, isOpen, playDiscussion, dateWidth, centred 
 }
 
 function CardButton(props: { label: string; name: string; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,21 +75,22 @@ function CardButton(props: { label: string; name: string; onPress: () => void })
   );
 }
 
-const styles = StyleSheet.create({
-  card: { margin: 6, padding: 10, backgroundColor: palette.white },
-  name: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
-  line: { fontSize: 14, fontFamily: fonts.regular, color: palette.black },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  centred: { justifyContent: 'center' },
-  lock: { height: 30, width: 30 },
-  button: {
-    height: 30,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginLeft: 10,
-    borderRadius: 4,
-    backgroundColor: palette.teal,
-  },
-  buttonText: { color: palette.white, fontSize: 12 },
-  space: { height: 10 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { margin: 6, padding: 10, backgroundColor: palette.white },
+    name: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+    line: { fontSize: 14, fontFamily: fonts.regular, color: palette.black },
+    actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+    centred: { justifyContent: 'center' },
+    lock: { height: 30, width: 30 },
+    button: {
+      height: 30,
+      justifyContent: 'center',
+      paddingHorizontal: 12,
+      marginLeft: 10,
+      borderRadius: 4,
+      backgroundColor: palette.teal,
+    },
+    buttonText: { color: palette.white, fontSize: 12 },
+    space: { height: 10 },
+  });

@@ -11,6 +11,7 @@ import { CentredProgress } from '../ui/CentredProgress';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { LiveClassList } from '../ui/LiveClassList';
+import { type Palette, useStyles } from '../ui/palette';
 import { getTestMonths } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'TestChapters'>;
@@ -20,6 +21,7 @@ const NOTHING_LOADED = { months: [] as JsonScalar[], payment: PAYMENT_START };
 
 /** The months of one subject that have tests, with the subject's live class. */
 export function TestChapters({ navigation, route }: Props) {
+  const styles = useStyles(makeStyles);
   const { subjectId, studentMobile } = route.params;
   const { data } = useLoad(() => getTestMonths(subjectId, studentMobile), 'test months', {
     failedFirstLoad: NOTHING_LOADED,
@@ -59,6 +61,7 @@ export function TestChapters({ navigation, route }: Props) {
   return <AppBarPage>{body}</AppBarPage>;
 }
 
-const styles = StyleSheet.create({
-  emptyText: { fontFamily: fonts.bold, color: '#616161' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    emptyText: { fontFamily: fonts.bold, color: palette.dimGrey },
+  });

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 import { TitleCard } from './titleCard';
 
 const CARDS = [
@@ -13,6 +13,7 @@ const CARDS = [
 
 /** The Test tab: the two ways into the tests. */
 export function TestPages() {
+  const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   // `_myListView`
   return (
@@ -24,6 +25,7 @@ export function TestPages() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+  });

@@ -11,7 +11,7 @@ import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
 
@@ -26,6 +26,7 @@ export function testSubjects(subjects: readonly BackendRecord[] | null): Backend
 
 /** The subjects of the individual tests. */
 export function ChapterwiseTest({ navigation }: Props) {
+  const styles = useStyles(makeStyles);
   const subjects = testSubjects(useGlobal('subjects'));
   const studentMobile = useSavedMobile();
 
@@ -64,10 +65,11 @@ export function ChapterwiseTest({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  card: { margin: 4, backgroundColor: palette.white },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  picture: { height: 45, width: 45, marginLeft: 5, marginVertical: 15 },
-  name: { flex: 1, marginLeft: 20, fontSize: 16, fontFamily: fonts.bold, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    card: { margin: 4, backgroundColor: palette.white },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    picture: { height: 45, width: 45, marginLeft: 5, marginVertical: 15 },
+    name: { flex: 1, marginLeft: 20, fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+  });

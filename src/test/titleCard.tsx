@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { fonts } from '../ui/fonts';
-import { palette } from '../ui/palette';
+import { type Palette, useStyles } from '../ui/palette';
 
 type Props = { title: string; bold?: boolean; onPress: () => void };
 
 /** A card 70 units high with its title centred (size 18); a tap anywhere on it opens. */
 export function TitleCard({ title, bold = false, onPress }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
       <Pressable accessibilityRole="button" style={styles.pressable} onPress={onPress}>
@@ -17,9 +18,10 @@ export function TitleCard({ title, bold = false, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { margin: 6, height: 70, backgroundColor: palette.white },
-  pressable: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontFamily: fonts.regular, color: palette.black },
-  bold: { fontFamily: fonts.bold },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    card: { margin: 6, height: 70, backgroundColor: palette.white },
+    pressable: { height: 70, alignItems: 'center', justifyContent: 'center' },
+    title: { fontSize: 18, fontFamily: fonts.regular, color: palette.black },
+    bold: { fontFamily: fonts.bold },
+  });

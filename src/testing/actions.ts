@@ -1,6 +1,6 @@
 // What a person does to a rendered screen, for tests running under fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 /**
  * Moves the clock on and lets what it releases finish (requests, saved values, dialogs, page
@@ -27,4 +27,16 @@ export async function pressBack(): Promise<void> {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await settle();
+}
+
+/** Android's high-contrast text setting turned on or off while the screen is shown. */
+export async function setHighTextContrast(more: boolean): Promise<void> {
+  // React Native's own mock of the setting records who listens to its changes.
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+    string,
+    (more: boolean) => void,
+  ][];
+  const changed = calls.findLast(([event]) => event === 'highTextContrastChanged')?.[1];
+  if (changed === undefined) throw new Error('nothing listens to the contrast setting');
+  await act(async () => changed(more));
 }

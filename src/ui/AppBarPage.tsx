@@ -9,7 +9,7 @@ import { moveFocusTo, setInert } from '../platform/focus';
 import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { iconButton } from './IconAction';
-import { palette, usePalette } from './palette';
+import { type Palette, usePalette, useStyles } from './palette';
 
 type Props = {
   children: ReactNode;
@@ -25,9 +25,11 @@ type Props = {
  * by another is out of reach of focus.
  */
 export function AppBarPage({ children, left, titleStyle }: Props) {
+  const styles = useStyles(makeStyles);
   const appName = useGlobal('appName');
   const navigation = useNavigation();
-  const { teal } = usePalette();
+  const palette = usePalette();
+  const { teal } = palette;
   const focused = useIsFocused();
   const page = useRef<View>(null);
   const heading = useRef<Text>(null);
@@ -66,8 +68,9 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  title: { fontSize: 19, color: palette.white, fontFamily: fonts.bold },
-  body: { flex: 1 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    title: { fontSize: 19, color: palette.white, fontFamily: fonts.bold },
+    body: { flex: 1 },
+  });

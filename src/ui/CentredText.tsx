@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from './palette';
+import { type Palette, useStyles } from './palette';
 
 /** An empty list's text alone, size 24, in the centre of a white page. */
 export function CentredText({ text }: { text: string }) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.page}>
       <Text style={styles.text}>{text}</Text>
@@ -11,7 +12,13 @@ export function CentredText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
-  text: { fontSize: 24, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.white,
+    },
+    text: { fontSize: 24, color: palette.black },
+  });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { fonts } from './fonts';
-import { palette } from './palette';
+import { type Palette, useStyles } from './palette';
 
 type Props = {
   picture: ImageSource | number;
@@ -17,6 +17,7 @@ type Props = {
 
 /** A white page with a centred picture (80 wide), 20 units of space and a text. */
 export function EmptyPage({ picture, pictureLabel, text, textStyle, children }: Props) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.page}>
       <Image
@@ -31,8 +32,14 @@ export function EmptyPage({ picture, pictureLabel, text, textStyle, children }: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
-  picture: { width: 80, height: 80 },
-  text: { marginTop: 20, color: palette.black, fontSize: 16, fontFamily: fonts.regular },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      backgroundColor: palette.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    picture: { width: 80, height: 80 },
+    text: { marginTop: 20, color: palette.black, fontSize: 16, fontFamily: fonts.regular },
+  });

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { fonts } from './fonts';
 import { decorative } from './Glyph';
-import { palette } from './palette';
+import { type Palette, useStyles } from './palette';
 
 /** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
 function useBlink(blinking: boolean): Animated.Value {
@@ -30,6 +30,7 @@ function useBlink(blinking: boolean): Animated.Value {
 
 /** The entry to a subject's live class; its content blinks while a live class runs. */
 export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   const opacity = useBlink(blinking);
   return (
     <Pressable
@@ -53,21 +54,22 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
   );
 }
 
-const styles = StyleSheet.create({
-  goLive: {
-    alignSelf: 'flex-start',
-    backgroundColor: palette.white,
-    borderWidth: 2,
-    borderColor: '#FF9800',
-    borderRadius: 3,
-    paddingHorizontal: 5,
-  },
-  goLiveContent: { flexDirection: 'row', alignItems: 'center' },
-  goLiveText: {
-    fontSize: 16,
-    fontFamily: fonts.bold,
-    letterSpacing: 0.5,
-    color: palette.darkSlate,
-  },
-  liveVideo: { height: 50, width: 50, marginLeft: 20 },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    goLive: {
+      alignSelf: 'flex-start',
+      backgroundColor: palette.white,
+      borderWidth: 2,
+      borderColor: palette.orange,
+      borderRadius: 3,
+      paddingHorizontal: 5,
+    },
+    goLiveContent: { flexDirection: 'row', alignItems: 'center' },
+    goLiveText: {
+      fontSize: 16,
+      fontFamily: fonts.bold,
+      letterSpacing: 0.5,
+      color: palette.darkSlate,
+    },
+    liveVideo: { height: 50, width: 50, marginLeft: 20 },
+  });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { fonts } from './fonts';
+import { palette } from './palette';
 import { htmlBlocks, type Block, type Run } from './htmlBlocks';
 
 type Props = {
@@ -95,7 +96,7 @@ export function HtmlText({ html, textStyle, style }: Props) {
 }
 
 const local = StyleSheet.create({
-  text: { fontFamily: fonts.regular, fontSize: 14, color: '#000000' },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: palette.black },
   bold: { fontFamily: fonts.bold },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Glyph, type GlyphName } from './Glyph';
-import { palette } from './palette';
+import { usePalette } from './palette';
 
 type Props = {
   icon: GlyphName;
@@ -13,10 +13,11 @@ type Props = {
 };
 
 /** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
-export function IconAction({ icon, label, onPress, color = palette.white }: Props) {
+export function IconAction({ icon, label, onPress, color }: Props) {
+  const { white } = usePalette();
   return (
     <Appbar.Action
-      icon={({ size }) => <Glyph name={icon} size={size} color={color} />}
+      icon={({ size }) => <Glyph name={icon} size={size} color={color ?? white} />}
       accessibilityLabel={label}
       style={iconButton.style}
       onPress={onPress}

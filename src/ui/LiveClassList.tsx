@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
 import { GoLiveButton } from './GoLiveButton';
-import { palette } from './palette';
+import { type Palette, useStyles } from './palette';
 
 type Props<T> = {
   /** The subject's live video id: "Go LIVE" blinks only while one is given. */
@@ -16,6 +16,7 @@ type Props<T> = {
 
 /** "Go LIVE" above a list of upper-case rows: the chapter list and the test months alike. */
 export function LiveClassList<T>({ liveVideoId, onGoLive, items, rowText, onOpen }: Props<T>) {
+  const styles = useStyles(makeStyles);
   return (
     <View style={styles.page}>
       <GoLiveButton blinking={liveVideoId !== ''} onPress={onGoLive} />
@@ -33,17 +34,18 @@ export function LiveClassList<T>({ liveVideoId, onGoLive, items, rowText, onOpen
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1 },
-  // Four times the text's own height.
-  row: {
-    width: 400,
-    maxWidth: '100%',
-    height: 13 * 1.2 * 4,
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.black,
-  },
-  rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.white },
+    list: { flex: 1 },
+    // Four times the text's own height.
+    row: {
+      width: 400,
+      maxWidth: '100%',
+      height: 13 * 1.2 * 4,
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: palette.black,
+    },
+    rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
+  });

@@ -3,6 +3,7 @@ import { BackHandler, type StyleProp, type TextStyle, View, type ViewStyle } fro
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { holdFocusIn } from '../platform/focus';
+import { markModalOpen } from './modalOpen';
 import { usePalette } from './palette';
 
 export type DialogAction = {
@@ -64,6 +65,10 @@ export function ModalDialog({
   const [box, setBox] = useState<View | null>(null);
   const safe = useRef<View>(null);
   const { teal } = usePalette();
+
+  useEffect(() => {
+    if (visible) return markModalOpen();
+  }, [visible]);
 
   useEffect(() => {
     if (!visible || box === null) return;

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dialog, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppProviders } from '../app/MyApp';
 import { pressBack, settle } from '../testing/actions';
@@ -76,5 +77,54 @@ describe('the shared dialogs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await pressBack();
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('hide the page behind from the screen reader while one or more are up', async () => {
+    function Page() {
+      const [open, setOpen] = useState<string[]>([]);
+      const dialog = (title: string) => (
+        <ModalDialog
+          visible={open.includes(title)}
+          title={title}
+          onDismiss={() => undefined}
+          actions={[
+            {
+              label: `Close ${title}`,
+              onPress: () => setOpen((o) => o.filter((t) => t !== title)),
+            },
+          ]}
+        >
+          <Dialog.Content>
+            <Text>{`${title} text`}</Text>
+          </Dialog.Content>
+        </ModalDialog>
+      );
+      return (
+        <>
+          <Text>Behind</Text>
+          <Button onPress={() => setOpen(['First', 'Second'])}>Open both</Button>
+          {dialog('First')}
+          {dialog('Second')}
+        </>
+      );
+    }
+    render(
+      <AppProviders>
+        <Page />
+      </AppProviders>,
+    );
+    await settle();
+    const readable = () => screen.queryByText('Behind') !== null;
+    expect(readable()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Open both' }));
+    await settle();
+    expect(readable()).toBe(false);
+    expect(screen.getByText('Second text')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close Second' }));
+    await settle();
+    expect(readable()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Close First' }));
+    await settle();
+    expect(readable()).toBe(true);
   });
 });

@@ -25,5 +25,5 @@ export const textTheme = {
   subtitle2: style(14, false, palette.darkSlate, -0.04),
   bodyText1: style(14, false, palette.darkSlate, 0.2),
   bodyText2: style(16, false, palette.darkSlate, -0.05),
-  caption: style(12, false, '#4A6572', 0.2),
+  caption: style(12, false, palette.steel, 0.2),
 } satisfies Record<string, TextStyle>;
