@@ -1,24 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { type BackendRecord, printedText } from '../base/json';
-import { debugLog } from '../base/debugLog';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
-import { readMobile } from '../core/student';
+import { readSubject } from '../core/subjects';
+import { useSavedMobile } from '../core/useSavedMobile';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
-
-type Subject = { id: string; name: string };
-
-const readSubject = (r: BackendRecord): Subject => ({
-  id: printedText(r.subjectId),
-  name: printedText(r.subjectName),
-});
 
 /** The Study Material tab: the subjects of the configuration, each opening its chapters. */
 export function StudyMaterial() {
@@ -26,19 +17,7 @@ export function StudyMaterial() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const subjects = useGlobal('subjects');
   // A subject tapped before the saved mobile has been read sends an empty one.
-  const [studentMobile, setStudentMobile] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    const getSharedPrefs = async () => {
-      const mobile = await readMobile();
-      if (live) setStudentMobile(mobile);
-    };
-    getSharedPrefs().catch((e: unknown) => debugLog('saved mobile failed: ', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const studentMobile = useSavedMobile();
 
   // The tab has no empty page: it waits until the configuration brings subjects.
   if (subjects === null || subjects.length === 0) return <CentredProgress />;
@@ -53,7 +32,10 @@ export function StudyMaterial() {
           elevation={1}
           accessibilityRole="button"
           onPress={() =>
-            navigation.push('Chapters', { subjectId: item.id, studentMobile: studentMobile })
+            navigation.push('Chapters', {
+              subjectId: item.id,
+              studentMobile: studentMobile.current,
+            })
           }
         >
           <Text style={styles.name}>{item.name}</Text>

@@ -118,6 +118,31 @@ export const questionText = (value: unknown): string => cardText(value);
 export const optionText = (question: BackendRecord, k: number): string =>
   questionText(question[`Option${k}`]);
 
+/** A question record as the test and review screens show it; the record itself travels whole. */
+export type QuestionView = {
+  question: string;
+  /** Options 1 to 4, as received (each screen cleans them for the way it was reached). */
+  options: readonly [string, string, string, string];
+  answer: string;
+  explanation: string;
+};
+
+export const readQuestionView = (record: BackendRecord): QuestionView => ({
+  question: questionText(record.Question),
+  options: [
+    optionText(record, 1),
+    optionText(record, 2),
+    optionText(record, 3),
+    optionText(record, 4),
+  ],
+  answer: questionText(record.Answer),
+  explanation: questionText(record.Explanation),
+});
+
+/** The option the student chose (1 to 4), 0 for none. */
+export const selectedOf = (record: BackendRecord): number =>
+  typeof record.selected === 'number' ? record.selected : 0;
+
 function paymentStatusAddress(id: string, mobile: string): string {
   return primary('/Kelvaro/getSubjectPaymentStatus.php', [
     ['subjectId', id],

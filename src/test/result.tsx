@@ -14,12 +14,9 @@ import { fonts } from '../ui/fonts';
 import { HtmlText } from '../ui/HtmlText';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
-import { optionText, questionText } from './requests';
+import { readQuestionView, selectedOf } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Result'>;
-
-const selectedOf = (record: BackendRecord): number =>
-  typeof record.selected === 'number' ? record.selected : 0;
 
 /** The answer review: each question with the student's choice, the verdict and the explanation. */
 export function Result({ route }: Props) {
@@ -74,28 +71,23 @@ function ReviewCard({ number, record }: { number: number; record: BackendRecord 
   const questionStyles = useQuestionStyles();
   const styles = useStyles(makeStyles);
   const selected = selectedOf(record);
+  const view = readQuestionView(record);
   return (
     <Card style={questionStyles.card}>
-      <HtmlText
-        html={`${number}.  ${questionText(record.Question)}`}
-        textStyle={questionStyles.question}
-      />
+      <HtmlText html={`${number}.  ${view.question}`} textStyle={questionStyles.question} />
       {OPTIONS.map((k) => (
         <OptionRow
           key={k}
           k={k}
-          html={cleanOption(optionText(record, k), 'review')}
+          html={cleanOption(view.options[k - 1], 'review')}
           checked={selected === k}
         />
       ))}
       <View style={styles.verdict}>
         <VerdictMark record={record} />
       </View>
-      <Text style={styles.answer}>{`Right Answer: ${questionText(record.Answer)}`}</Text>
-      <HtmlText
-        style={styles.explanation}
-        html={`Explanation: ${questionText(record.Explanation)}`}
-      />
+      <Text style={styles.answer}>{`Right Answer: ${view.answer}`}</Text>
+      <HtmlText style={styles.explanation} html={`Explanation: ${view.explanation}`} />
     </Card>
   );
 }

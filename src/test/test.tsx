@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -29,7 +30,13 @@ import { type Palette as Colours, usePalette, useStyles } from '../ui/palette';
 import { Glyph } from '../ui/Glyph';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
-import { getTestQuestions, optionText, questionText, readQuestions } from './requests';
+import {
+  getTestQuestions,
+  type QuestionView,
+  readQuestions,
+  readQuestionView,
+  selectedOf,
+} from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
 type Navigation = StackNavigationProp<RootStackParamList, 'Test'>;
@@ -234,12 +241,15 @@ const AnswerPane = memo(function AnswerPane(props: PaneProps) {
     answersRef.current = questions;
   }, [answersRef, questions]);
 
-  const selected = typeof record.selected === 'number' ? record.selected : 0;
+  const selected = selectedOf(record);
+  // The record keeps its identity while only its "selected" changes, so the card redraws only
+  // when another question comes up.
+  const view = useMemo(() => readQuestionView(record), [record]);
   return (
     <ScrollView>
       <QuestionCard
         number={currentIndex + 1}
-        record={record}
+        view={view}
         reachedBy={reachedBy}
         selected={selected}
         onSelect={setSelectedRadio}
@@ -448,7 +458,7 @@ function Countdown({ minutes, arrivedAt, running, onTimeout, onLastSeconds }: Co
 
 type CardProps = {
   number: number;
-  record: BackendRecord;
+  view: QuestionView;
   reachedBy: ReachedBy;
   selected: number;
   onSelect: (option: number) => void;
@@ -457,8 +467,8 @@ type CardProps = {
 /** The question on display with its four options; the question text is never cleaned. */
 const QuestionCard = memo(function QuestionCard(props: CardProps) {
   const questionStyles = useQuestionStyles();
-  const { number, record, reachedBy, selected, onSelect } = props;
-  const question = `${number}.  ${questionText(record.Question)}`;
+  const { number, view, reachedBy, selected, onSelect } = props;
+  const question = `${number}.  ${view.question}`;
   return (
     <Card style={questionStyles.card}>
       <HtmlText html={question} textStyle={questionStyles.question} />
@@ -466,7 +476,7 @@ const QuestionCard = memo(function QuestionCard(props: CardProps) {
         <OptionRow
           key={k}
           k={k}
-          html={cleanOption(optionText(record, k), reachedBy)}
+          html={cleanOption(view.options[k - 1], reachedBy)}
           checked={selected === k}
           onSelect={onSelect}
         />

@@ -3,10 +3,11 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { type BackendRecord, printedText, scalarTextOrEmpty } from '../base/json';
+import type { BackendRecord } from '../base/json';
 import { primary } from '../core/backend';
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
+import { readSubject, type Subject } from '../core/subjects';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
@@ -19,9 +20,9 @@ type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
  * `getHttp`: the configured subjects without the one at position 4 (the fifth, not the last);
  * null while there are fewer than five, so the page keeps its progress indicator.
  */
-export function testSubjects(subjects: readonly BackendRecord[] | null): BackendRecord[] | null {
+export function testSubjects(subjects: readonly BackendRecord[] | null): Subject[] | null {
   if (subjects === null || subjects.length < 5) return null;
-  return subjects.filter((_, index) => index !== 4);
+  return subjects.filter((_, index) => index !== 4).map(readSubject);
 }
 
 /** The subjects of the individual tests. */
@@ -43,7 +44,7 @@ export function ChapterwiseTest({ navigation }: Props) {
               style={styles.row}
               onPress={() =>
                 navigation.push('TestChapters', {
-                  subjectId: scalarTextOrEmpty(item.subjectId) ?? '',
+                  subjectId: item.idOrEmpty,
                   studentMobile: studentMobile.current,
                 })
               }
@@ -56,7 +57,7 @@ export function ChapterwiseTest({ navigation }: Props) {
                 accessibilityElementsHidden
                 importantForAccessibility="no"
               />
-              <Text style={styles.name}>{printedText(item.subjectName)}</Text>
+              <Text style={styles.name}>{item.name}</Text>
             </Pressable>
           </Card>
         )}
