@@ -22,7 +22,6 @@ import { countdownStep, countdownText, wholeMinutes } from '../core/countdown';
 import { cleanOption, type ReachedBy } from '../core/optionCleanUp';
 import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
-import { onEscapeKey } from '../platform/escapeKey';
 import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
 import { iconButton } from '../ui/IconAction';
@@ -290,12 +289,9 @@ function TestFrame(props: FrameProps) {
         else navigation.goBack();
         return true;
       };
+      // On the web, the browser's Back and Escape reach this listener too.
       const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-      const stopEscape = onEscapeKey(_onWillPop);
-      return () => {
-        subscription.remove();
-        stopEscape();
-      };
+      return () => subscription.remove();
     }, [drawerOpen, asking, setDrawerOpen, setAsking, navigation]),
   );
 
