@@ -1,9 +1,10 @@
-// `npm test`: type check, lint, unit/screen/backend tests, the Kotlin resolver's cases, then the
-// browser journeys.
+// `npm test`: the packages against the Expo SDK, type check, lint, unit/screen/backend tests, the
+// Kotlin resolver's cases, then the browser journeys.
 import { ensureDependencies, run } from './lib.mjs';
 
 await ensureDependencies();
 const steps = [
+  ['Expo SDK versions', 'node', ['scripts/sdk-versions.mjs']],
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Type check (server)', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
