@@ -55,6 +55,7 @@ module.exports = {
       displayName: 'modules',
       testEnvironment: 'node',
       rootDir: `${__dirname}/modules`,
+      setupFilesAfterEnv: [`${__dirname}/jest/nodeTimeouts.ts`],
       testMatch: ['**/*.test.ts'],
       transform: {
         '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
@@ -65,6 +66,7 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       rootDir: `${__dirname}/plugins`,
+      setupFilesAfterEnv: [`${__dirname}/jest/nodeTimeouts.ts`],
       testMatch: ['**/*.test.ts'],
       transform: {
         '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],

@@ -8,6 +8,10 @@ import { fakeKeepAwake } from './fakes/keepAwake';
 import { fakeVideo } from './fakes/video';
 import { fakeWebView } from './fakes/webview';
 
+// Screen tests render the real stack, and a file's first test transforms and loads every screen:
+// on a loaded machine that takes more than Jest's default five seconds. Only a hang should fail.
+jest.setTimeout(60_000);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -17,16 +17,31 @@ type Introspected = {
   };
 };
 
+// The build settings these tests vary; left out of the environment unless a case sets them.
+const SETTINGS = [
+  'ADS_ANDROID_APP_ID',
+  'ADS_IOS_APP_ID',
+  'BACKEND_HOST',
+  'BACKEND_SCHEME',
+  'STREAM_TEMPLATE',
+];
+const introspected = new Map<string, ReturnType<typeof introspectOnce>>();
+
 /** The generated Android manifest's meta-data and iOS Info.plist under the given settings. */
-async function introspect(env: Record<string, string>) {
+function introspect(settings: Record<string, string>) {
+  // Each run of the CLI takes seconds: cases with the same settings share one.
+  const key = JSON.stringify(settings);
+  if (!introspected.has(key)) introspected.set(key, introspectOnce(settings));
+  return introspected.get(key)!;
+}
+
+async function introspectOnce(settings: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  for (const name of SETTINGS) delete env[name];
   const { stdout } = await promisify(execFile)(
     process.execPath,
     [cli, 'config', '--type', 'introspect', '--json'],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
-      maxBuffer: 16 * 1024 * 1024,
-    },
+    { cwd: root, env: { ...env, ...settings }, maxBuffer: 16 * 1024 * 1024 },
   );
   const { modResults } = (JSON.parse(stdout) as Introspected)._internal;
   const metaData = modResults.android.manifest.manifest.application[0]['meta-data'] ?? [];
@@ -41,7 +56,7 @@ describe('the ad library in the native projects', () => {
   it.each([
     [
       'the public test ids by default',
-      { ADS_ANDROID_APP_ID: '', ADS_IOS_APP_ID: '' },
+      {},
       'ca-app-pub-3940256099942544~3347511713',
       'ca-app-pub-3940256099942544~1458002511',
     ],
@@ -51,13 +66,38 @@ describe('the ad library in the native projects', () => {
       'ca-app-pub-1234~5678',
       'ca-app-pub-1234~9012',
     ],
-  ])(
-    'carry %s',
-    async (_, env, android, ios) => {
-      const { meta, infoPlist } = await introspect(env);
-      expect(meta('com.google.android.gms.ads.APPLICATION_ID')).toEqual([android]);
-      expect(infoPlist.GADApplicationIdentifier).toBe(ios);
-    },
-    30_000,
-  );
+  ])('carry %s', async (_, env: Record<string, string>, android, ios) => {
+    const { meta, infoPlist } = await introspect(env);
+    expect(meta('com.google.android.gms.ads.APPLICATION_ID')).toEqual([android]);
+    expect(infoPlist.GADApplicationIdentifier).toBe(ios);
+  });
+});
+
+describe("the stream resolver's settings in the Android manifest", () => {
+  const template = '{host}/videos/{reference}/{tag}.mp4';
+  it.each([
+    ['by default', {}, 'https://www.institute.example', template],
+    [
+      'for a public host asked for over http: still https',
+      { BACKEND_HOST: 'lessons.example.org', BACKEND_SCHEME: 'http' },
+      'https://www.lessons.example.org',
+      template,
+    ],
+    [
+      "for an emulator's host over http: http, and no www.",
+      { BACKEND_HOST: '10.0.2.2:8080', BACKEND_SCHEME: 'http' },
+      'http://10.0.2.2:8080',
+      template,
+    ],
+    [
+      'for a template of its own',
+      { STREAM_TEMPLATE: 'https://cdn.example/{reference}/{tag}/index.m3u8' },
+      'https://www.institute.example',
+      'https://cdn.example/{reference}/{tag}/index.m3u8',
+    ],
+  ])('%s', async (_, env, host, expected) => {
+    const { meta } = await introspect(env);
+    expect(meta('streamResolver.host')).toEqual([host]);
+    expect(meta('streamResolver.template')).toEqual([expected]);
+  });
 });

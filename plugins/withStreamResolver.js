@@ -6,13 +6,15 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 const { loadModuleSync } = require('@expo/require-utils');
 
 const { hostForms } = loadModuleSync(path.join(__dirname, '..', 'src', 'base', 'hostForms.ts'));
+// The meta-data keys the Kotlin module reads (held against its own by the JVM cases).
+const channel = require('../modules/stream-resolver/channel.json');
 
 function withStreamResolver(config) {
   const extra = config.extra ?? {};
   const forms = hostForms(extra.backendHost, extra.backendScheme === 'http' ? 'http' : 'https');
   const items = {
-    'streamResolver.host': `${forms.scheme}://${forms.primary}`,
-    'streamResolver.template': extra.streamTemplate,
+    [channel.hostKey]: `${forms.scheme}://${forms.primary}`,
+    [channel.templateKey]: extra.streamTemplate,
   };
   return withAndroidManifest(config, (cfg) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);

@@ -1,5 +1,5 @@
-// Compiles the stream resolver's Kotlin class with its JVM case runner (Debian's kotlinc) and
-// runs the shared case table against it.
+// Compiles the stream resolver's plain Kotlin classes with their JVM case runner (Debian's
+// kotlinc) and runs the shared case table and the channel's names against them.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,10 @@ import { root, run } from './lib.mjs';
 const module = join(root, 'modules', 'stream-resolver');
 const out = mkdtempSync(join(tmpdir(), 'stream-resolver-'));
 try {
+  const sources = join(module, 'android/src/main/java/expo/modules/streamresolver');
   await run('kotlinc', [
-    join(module, 'android/src/main/java/expo/modules/streamresolver/StreamResolver.kt'),
+    join(sources, 'StreamResolver.kt'),
+    join(sources, 'ChannelNames.kt'),
     join(module, 'jvm-test/StreamResolverCases.kt'),
     '-include-runtime',
     '-d',
@@ -21,6 +23,7 @@ try {
     join(out, 'cases.jar'),
     'expo.modules.streamresolver.StreamResolverCasesKt',
     join(module, 'cases.txt'),
+    join(module, 'channel.json'),
   ]);
 } catch (e) {
   const missing = e && e.code === 'ENOENT';

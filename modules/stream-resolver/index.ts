@@ -1,5 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import channel from './channel.json';
+
 export {
   createStreamResolver,
   StreamResolverError,
@@ -14,5 +16,13 @@ export type ChannelModule = {
   nativeMethodCall: (args: ChannelArguments) => Promise<string>;
 };
 
+type NativeChannel = Record<string, (args: Record<string, unknown>) => Promise<string>>;
+
+// The names come from channel.json, which the JVM cases hold against the Kotlin module's.
+const native = requireOptionalNativeModule<NativeChannel>(channel.module);
+
 /** The Kotlin module; null where it is not linked (the web build, Jest). */
-export const channelModule = requireOptionalNativeModule<ChannelModule>('channelForNativeCode');
+export const channelModule: ChannelModule | null = native && {
+  nativeMethodCall: ({ id, iTag }) =>
+    native[channel.method]({ [channel.idArgument]: id, [channel.tagArgument]: iTag }),
+};

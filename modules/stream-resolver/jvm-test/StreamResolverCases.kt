@@ -11,12 +11,13 @@ import java.util.concurrent.atomic.AtomicInteger
 import kotlin.system.exitProcess
 
 // Runs the shared table (cases.txt, also run by the TypeScript twin) against StreamResolver and a
-// local server. Usage: StreamResolverCasesKt <path of cases.txt>; exits 1 on any mismatch.
+// local server, after checking ChannelNames against channel.json.
+// Usage: StreamResolverCasesKt <path of cases.txt> <path of channel.json>; exits 1 on any mismatch.
 
 class Case(
     val line: Int,
-    val reference: String?,
-    val tag: String,
+    val reference: Any?,
+    val tag: Any?,
     val server: String,
     val probes: String,
     val answer: String
@@ -36,16 +37,34 @@ fun readTable(file: File): Table {
             return@forEachIndexed
         }
         if (columns.size != 5) throw IllegalStateException("cases.txt:${index + 1}: five columns expected")
-        val reference = if (columns[0] == "(none)") null else columns[0]
-        cases.add(Case(index + 1, reference, columns[1], columns[2], columns[3], columns[4]))
+        cases.add(Case(index + 1, sent(columns[0]), sent(columns[1]), columns[2], columns[3], columns[4]))
     }
     return Table(settings, cases)
+}
+
+private val NUMBER = Regex("\\(number (.+)\\)")
+
+/** What a column sends: "(none)" nothing, "(number 18)" a number as the bridge hands it over. */
+fun sent(column: String): Any? {
+    if (column == "(none)") return null
+    val number = NUMBER.matchEntire(column) ?: return column
+    return number.groupValues[1].toDouble()
+}
+
+/** channel.json's entries; it holds only flat text entries, which is all this reads. */
+fun readNames(file: File): Map<String, String> {
+    val text = file.readText(Charsets.UTF_8)
+    val entry = Regex("\"([^\"\\\\]*)\"\\s*:\\s*\"([^\"\\\\]*)\"")
+    if (entry.replace(text, "").any { it !in "{},\n\r\t " }) {
+        throw IllegalStateException("channel.json: only flat text entries expected")
+    }
+    return entry.findAll(text).associate { it.groupValues[1] to it.groupValues[2] }
 }
 
 fun startServer(table: Table, timeoutMillis: Long, hits: AtomicInteger): HttpServer {
     val has = HashMap<String, String>()
     for (case in table.cases) {
-        val reference = case.reference ?: continue
+        val reference = case.reference as? String ?: continue
         if (!has.containsKey(reference)) has[reference] = case.server
     }
     val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
@@ -88,7 +107,10 @@ fun startServer(table: Table, timeoutMillis: Long, hits: AtomicInteger): HttpSer
 fun answerOf(resolver: StreamResolver, case: Case): String {
     val done = CountDownLatch(1)
     var answer = ""
-    resolver.resolveLater(case.reference, case.tag, object : StreamResolver.Answer {
+    val arguments = HashMap<String, Any?>()
+    if (case.reference != null) arguments[ChannelNames.ID_ARGUMENT] = case.reference
+    if (case.tag != null) arguments[ChannelNames.TAG_ARGUMENT] = case.tag
+    resolver.resolveLater(arguments, object : StreamResolver.Answer {
         override fun resolved(address: String) {
             answer = "=> $address"
             done.countDown()
@@ -105,12 +127,25 @@ fun answerOf(resolver: StreamResolver, case: Case): String {
 
 fun main(args: Array<String>) {
     val table = readTable(File(args[0]))
+    val names = readNames(File(args[1]))
+    // A name spelt differently here and in the plugin or the app breaks the channel on a phone.
+    val misnamed = (names.keys + ChannelNames.asJson.keys).sorted().filter { key ->
+        names[key] != ChannelNames.asJson[key]
+    }
+    for (key in misnamed) {
+        println("channel.json: $key is ${names[key]}, ChannelNames has ${ChannelNames.asJson[key]}")
+    }
+    var failures = 0
     val timeoutMillis = (table.settings["timeout"] ?: "1000").toLong()
     val hits = AtomicInteger()
     val server = startServer(table, timeoutMillis, hits)
     val origin = "http://127.0.0.1:" + server.address.port
-    val resolver = StreamResolver(origin, table.settings["template"] ?: "", timeoutMillis)
-    var failures = 0
+    // Set up as the module is, from meta-data under the keys the plugin writes.
+    val metaData = mapOf(
+        names["hostKey"] to origin,
+        names["templateKey"] to (table.settings["template"] ?: "")
+    )
+    val resolver = StreamResolver.fromMetaData({ key -> metaData[key] }, timeoutMillis)
     try {
         for (case in table.cases) {
             val before = hits.get()
@@ -128,5 +163,6 @@ fun main(args: Array<String>) {
         server.stop(0)
     }
     println("Kotlin stream resolver: ${table.cases.size - failures} of ${table.cases.size} cases as expected")
-    exitProcess(if (failures == 0) 0 else 1)
+    println("Channel names: ${ChannelNames.asJson.size - misnamed.size} of ${ChannelNames.asJson.size} as in channel.json")
+    exitProcess(if (failures == 0 && misnamed.isEmpty()) 0 else 1)
 }

@@ -7,12 +7,19 @@ import { createStreamResolver } from './streamResolver';
 
 type Case = {
   line: number;
-  reference: string | undefined;
-  tag: string;
+  reference: unknown;
+  tag: unknown;
   server: string;
   probes: string;
   answer: string;
 };
+
+/** What a column sends: "(none)" nothing, "(number 18)" a number. */
+function sent(column: string): unknown {
+  if (column === '(none)') return undefined;
+  const number = /^\(number (.+)\)$/.exec(column);
+  return number ? Number(number[1]) : column;
+}
 
 // The same table the Kotlin resolver runs (jvm-test/StreamResolverCases.kt).
 function readCases(text: string): { settings: Map<string, string>; cases: Case[] } {
@@ -30,8 +37,8 @@ function readCases(text: string): { settings: Map<string, string>; cases: Case[]
     const [reference, tag, server, probes, answer] = columns;
     cases.push({
       line: index + 1,
-      reference: reference === '(none)' ? undefined : reference,
-      tag,
+      reference: sent(reference),
+      tag: sent(tag),
       server,
       probes,
       answer,
@@ -47,7 +54,7 @@ const timeoutMs = Number(table.settings.get('timeout'));
 function startServer(): Promise<{ origin: string; hits: () => number; close: () => void }> {
   const has = new Map<string, string>();
   for (const c of table.cases) {
-    if (c.reference !== undefined && !has.has(c.reference)) has.set(c.reference, c.server);
+    if (typeof c.reference === 'string' && !has.has(c.reference)) has.set(c.reference, c.server);
   }
   let hits = 0;
   const server = http.createServer((request, response) => {
@@ -63,7 +70,8 @@ function startServer(): Promise<{ origin: string; hits: () => number; close: () 
       response.end(status === 206 ? 'x' : '');
     };
     if (request.method !== 'GET' || request.headers.range !== 'bytes=0-0') send(400);
-    else if (served === 'slow') setTimeout(() => send(206), timeoutMs * 3);
+    // Never answered: the resolver's time-out ends the wait, and closing the server the request.
+    else if (served === 'slow') return;
     else if (served === '500') send(500);
     else if (served === 'drop') request.socket.destroy();
     else if (served !== undefined && served.split(' ').includes(tag ?? '')) send(206);

@@ -27,7 +27,7 @@ export type StreamResolver = {
 
 const HTTPS = 'https://';
 
-export function otherQuality(tag: unknown): string | null {
+export function otherQuality(tag: string): string | null {
   if (tag === '18') return '22';
   if (tag === '22') return '18';
   return null;
@@ -86,10 +86,10 @@ export function createStreamResolver(options: StreamResolverOptions): StreamReso
   }
 
   async function resolve(id: unknown, iTag: unknown): Promise<string> {
+    if (typeof iTag !== 'string') throw new StreamResolverError('quality tag is not a text');
     const other = otherQuality(iTag);
-    if (other === null)
-      throw new StreamResolverError(`unknown quality tag: ${String(iTag ?? null)}`);
-    const tag = iTag as string;
+    if (other === null) throw new StreamResolverError(`unknown quality tag: ${iTag}`);
+    const tag = iTag;
     if (template === '') throw new StreamResolverError('no stream address template');
     if (typeof id !== 'string' || id === '') throw new StreamResolverError('no video reference');
     if (id.startsWith(HTTPS) && id.length > HTTPS.length) return id;

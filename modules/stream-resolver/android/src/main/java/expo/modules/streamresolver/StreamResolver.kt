@@ -2,6 +2,7 @@ package expo.modules.streamresolver
 
 import java.io.IOException
 import java.net.HttpURLConnection
+import java.net.SocketTimeoutException
 import java.net.URL
 import java.nio.CharBuffer
 import java.nio.charset.CharacterCodingException
@@ -41,11 +42,15 @@ class StreamResolver(
         thread
     }
 
-    /** Resolves on the resolver's own threads and reports to [answer] from there. */
-    fun resolveLater(id: String?, iTag: String?, answer: Answer) {
+    /**
+     * Answers the channel's argument map as it arrives ("id" and "iTag", texts from the app, any
+     * value from elsewhere): resolves on the resolver's own threads and reports to [answer] from
+     * there.
+     */
+    fun resolveLater(arguments: Map<String, Any?>, answer: Answer) {
         executor.execute {
             val address = try {
-                resolve(id, iTag)
+                resolve(arguments[ChannelNames.ID_ARGUMENT], arguments[ChannelNames.TAG_ARGUMENT])
             } catch (e: Exception) {
                 // Every failure reaches the app as an error with a message, never as silence.
                 answer.failed(e.message ?: "stream resolution failed")
@@ -56,11 +61,12 @@ class StreamResolver(
     }
 
     /** Blocks until the address is known; throws [StreamResolverException] otherwise. */
-    fun resolve(id: String?, iTag: String?): String {
+    fun resolve(id: Any?, iTag: Any?): String {
+        if (iTag !is String) throw StreamResolverException("quality tag is not a text")
         val other = otherQuality(iTag) ?: throw StreamResolverException("unknown quality tag: $iTag")
-        val tag = iTag ?: ""
+        val tag: String = iTag
         if (template == "") throw StreamResolverException("no stream address template")
-        if (id == null || id == "") throw StreamResolverException("no video reference")
+        if (id !is String || id == "") throw StreamResolverException("no video reference")
         if (id.startsWith(HTTPS) && id.length > HTTPS.length) return id
         // "." and ".." would be read as dot segments and leave the videos folder.
         if (id == "." || id == "..") throw StreamResolverException("invalid video reference")
@@ -121,19 +127,34 @@ class StreamResolver(
             } finally {
                 connection.disconnect()
             }
+        } catch (e: SocketTimeoutException) {
+            // Its own time-outs equal the whole one's: the same answer, whichever ends first.
+            throw StreamResolverException("stream resolution timed out", e)
         } catch (e: IOException) {
             throw StreamResolverException("stream probe failed", e)
         }
     }
 
     companion object {
+        const val TIMEOUT_MILLIS = 15000L
         private const val HTTPS = "https://"
         private const val UNRESERVED =
             "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~"
         private const val HEX = "0123456789ABCDEF"
         private val PLACEHOLDER = Regex("\\{(host|reference|tag)\\}")
 
-        fun otherQuality(tag: String?): String? = when (tag) {
+        /**
+         * A resolver with the settings of the application's meta-data; [metaData] reads one entry
+         * (null when it is absent).
+         */
+        fun fromMetaData(metaData: (String) -> String?, timeoutMillis: Long = TIMEOUT_MILLIS) =
+            StreamResolver(
+                metaData(ChannelNames.HOST_KEY) ?: "",
+                metaData(ChannelNames.TEMPLATE_KEY) ?: "",
+                timeoutMillis
+            )
+
+        fun otherQuality(tag: String): String? = when (tag) {
             "18" -> "22"
             "22" -> "18"
             else -> null
