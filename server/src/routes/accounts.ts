@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
 import { refuse, requestClient } from '../throttle/guards';
-import { instituteLookup, isUsableDeviceId, param, type AppContext } from './context';
+import { param } from '../http/param';
+import { instituteLookup, isUsableDeviceId, type AppContext } from './context';
 
 export const NOT_REGISTERED = 'number not register create account';
 export const ALREADY_REGISTERED = 'This no is already registered';

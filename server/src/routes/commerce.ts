@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { dateText, expiryOf } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
-import { param, type AppContext } from './context';
+import { param } from '../http/param';
+import type { AppContext } from './context';
 
 export const PAID = 'success';
 export const NOT_PAID = 'invalid';

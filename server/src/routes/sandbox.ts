@@ -4,7 +4,8 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { SandboxGateway } from '../payments/sandbox';
 import { firstOf, prepared } from '../db/prepared';
 import { isLoopbackHost } from '../settings';
-import { param, type AppContext } from './context';
+import { param } from '../http/param';
+import type { AppContext } from './context';
 
 const CHECKOUT_SCRIPT = fs.readFileSync(
   path.join(__dirname, '..', 'sandbox', 'checkout.browser.js'),
