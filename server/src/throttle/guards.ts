@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
 import { param } from '../http/param';
 import { clientKey } from './clientKey';
 import type { Limiter, Verdict } from './limiter';
@@ -48,7 +53,7 @@ export function refuse(reply: FastifyReply, retryAfterMs: number): FastifyReply 
     });
 }
 
-function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestHookHandler {
+function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const client = requestClient(request);
     for (const guard of guards) {
