@@ -140,6 +140,24 @@ test.each([
   expect(await status('101')).toBe('invalid');
 });
 
+test('a payment is reported, and found, by any spelling of the payer\'s mobile', async () => {
+  const id = await sandboxPayment(49900, '+919000000001');
+  expect((await report(id, { studentMobile: '+919000000001' })).body).toBe('payment recorded');
+  expect(await status('101', '09000000001')).toBe('success');
+  const orders = await server.json(
+    query('/Kelvaro/PurchasedMaterial.php', { teacherId: TEACHER, studentMobile: '919000000001' }),
+  );
+  expect(orders).toEqual([expect.objectContaining({ status: 'success' })]);
+});
+
+test('an account whose last 10 digits match the payer\'s is another payer', async () => {
+  expect((await server.get(registerUrl('19000000001', 'pw'))).body).toBe('record inserted');
+  const id = await sandboxPayment(49900);
+  expect((await report(id, { studentMobile: '19000000001' })).status).toBe(402);
+  expect(await status('101', '19000000001')).toBe('invalid');
+  expect((await report(id)).status).toBe(200);
+});
+
 test('a payment id is accepted once; a replay, even for another student, changes nothing', async () => {
   const id = await sandboxPayment(49900);
   expect((await report(id)).status).toBe(200);

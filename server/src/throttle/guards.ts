@@ -4,7 +4,7 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
 } from 'fastify';
-import { param } from '../http/param';
+import { countedParam } from '../http/fields';
 import { clientKey } from './clientKey';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
@@ -57,7 +57,7 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
   return async (request, reply) => {
     const client = requestClient(request);
     for (const guard of guards) {
-      const parts = guard.keys ? guard.keys.map((key) => param(request, key)) : [client];
+      const parts = guard.keys ? guard.keys.map((key) => countedParam(request, key)) : [client];
       const verdict: Verdict = await limiter.count(guard.kind, guard.rule(limiter.rules), parts);
       if (!verdict.allowed) return refuse(reply, verdict.retryAfterMs);
     }
