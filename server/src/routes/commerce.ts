@@ -175,19 +175,29 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
         return reply.code(402).send('payment not verified');
       }
       const purchasedAt = ctx.now();
-      const recorded = await changesOf(
-        insertPurchase(
-          paymentId,
-          buyer.id,
-          teacherId,
-          chosen.subject_test_id,
-          chosen.subject_test_name,
-          chosen.month,
-          amountPaise,
-          purchasedAt,
-          expiryOf(purchasedAt, chosen.month),
-        ),
-      );
+      let recorded: number;
+      try {
+        recorded = await changesOf(
+          insertPurchase(
+            paymentId,
+            buyer.id,
+            teacherId,
+            chosen.subject_test_id,
+            chosen.subject_test_name,
+            chosen.month,
+            amountPaise,
+            purchasedAt,
+            expiryOf(purchasedAt, chosen.month),
+          ),
+        );
+      } catch (error) {
+        // The gateway holds the student's money: the id is how the institute records or refunds it.
+        request.log.error(
+          { paymentId, studentId: buyer.id, err: error },
+          'confirmed payment not recorded',
+        );
+        throw error;
+      }
       // Two reports of one payment raced past the check above: the unique key kept one.
       return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
     }),
