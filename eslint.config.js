@@ -70,6 +70,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody waits for fails after its reply is sent, or takes the process down.
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './server/tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'plugins/**', '*.config.js', 'scripts/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

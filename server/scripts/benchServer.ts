@@ -36,10 +36,16 @@ export async function serveInstitute(
   });
   await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
   process.once('disconnect', () => {
-    void app.close().then(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    app.close().then(
+      () => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      },
+      (error: unknown) => {
+        console.error('bench server did not close', error);
+        process.exit(1);
+      },
+    );
   });
   return base;
 }

@@ -180,3 +180,66 @@ test('when every hashing thread is busy and the queue is full, a registration is
     await narrow.close();
   }
 });
+
+describe('one account per phone, whatever prefix it is typed with', () => {
+  const profileUrl = (mobile: string, password: string) =>
+    query('/Kelvaro/updateProfile.php', {
+      name: 'Asha K',
+      email: 'asha@example.com',
+      password,
+      mobile,
+      teacher_id: TEACHER,
+    });
+
+  test.each(['+919000000021', '919000000021', '00919000000021', '09000000021'])(
+    '%s is the account of 9000000021',
+    async (spelling) => {
+      await server.get(registerUrl('9000000021', 'pw', 'phone-1'));
+      expect((await server.get(registerUrl(spelling, 'other', 'phone-2'))).body).toBe(
+        'This no is already registered',
+      );
+      expect(await server.json(recordUrl(spelling))).toEqual([{ deviceId: 'phone-1' }]);
+      expect(await server.json(loginUrl(spelling, 'pw', 'phone-3'))).toEqual([
+        expect.objectContaining({ Mobile: '9000000021' }),
+      ]);
+      expect((await server.get(profileUrl(spelling, 'new'))).body).toBe('update');
+      expect(await server.json(loginUrl('9000000021', 'new'))).toHaveLength(1);
+      const rows = await server.rows<{ mobile: string }>('SELECT mobile FROM students');
+      expect(rows).toEqual([{ mobile: '9000000021' }]);
+    },
+  );
+
+  test('a mobile registered with a prefix is stored, and answered, as its 10 digits', async () => {
+    expect((await server.get(registerUrl('+919000000022', 'pw'))).body).toBe('record inserted');
+    expect((await server.get(registerUrl('9000000022', 'pw'))).body).toBe(
+      'This no is already registered',
+    );
+    expect(await server.json(loginUrl('9000000022', 'pw'))).toEqual([
+      expect.objectContaining({ Mobile: '9000000022' }),
+    ]);
+    // Not an Indian mobile: kept as typed, and a look-up by another spelling finds nothing.
+    expect((await server.get(registerUrl('+4477009001', 'pw'))).body).toBe('record inserted');
+    expect(await server.json(recordUrl('4477009001'))).toEqual([]);
+    expect(await server.json(recordUrl('+4477009001'))).toHaveLength(1);
+  });
+
+  test('every spelling of a mobile counts against one budget', async () => {
+    const limited = await startServer({
+      limits: limitsWith({ registerPerMobile: { max: 2, windowMs: 60_000 } }),
+    });
+    try {
+      const statuses = [];
+      for (const spelling of ['9000000023', '+919000000023', '09000000023'])
+        statuses.push((await limited.get(registerUrl(spelling, 'pw'))).status);
+      expect(statuses).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+    await server.get(registerUrl('9000000024', 'pw'));
+    const spellings = ['9000000024', '+919000000024', '919000000024', '09000000024'];
+    const logins = [];
+    for (let i = 0; i < 6; i += 1)
+      logins.push((await server.get(loginUrl(spellings[i % 4], 'guess'))).status);
+    expect(logins).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+});

@@ -3,6 +3,7 @@ import nock from 'nock';
 import { DAY_MS } from '../src/dates';
 import { isLocalRequest } from '../src/routes/sandbox';
 import {
+  DATABASE,
   paymentStatusUrl,
   query,
   registerUrl,
@@ -140,6 +141,48 @@ test.each([
   expect(await status('101')).toBe('invalid');
 });
 
+test("a payment is reported, and found, by any spelling of the payer's mobile", async () => {
+  const id = await sandboxPayment(49900, '+919000000001');
+  expect((await report(id, { studentMobile: '+919000000001' })).body).toBe('payment recorded');
+  expect(await status('101', '09000000001')).toBe('success');
+  const orders = await server.json(
+    query('/Kelvaro/PurchasedMaterial.php', { teacherId: TEACHER, studentMobile: '919000000001' }),
+  );
+  expect(orders).toEqual([expect.objectContaining({ status: 'success' })]);
+});
+
+test("an account whose last 10 digits match the payer's is another payer", async () => {
+  expect((await server.get(registerUrl('19000000001', 'pw'))).body).toBe('record inserted');
+  const id = await sandboxPayment(49900);
+  expect((await report(id, { studentMobile: '19000000001' })).status).toBe(402);
+  expect(await status('101', '19000000001')).toBe('invalid');
+  expect((await report(id)).status).toBe(200);
+});
+
+test('a confirmed payment the database fails to record is logged at error with its id', async () => {
+  if (DATABASE === 'sqlite') {
+    await server.rows(
+      "CREATE TRIGGER refuse_purchases BEFORE INSERT ON purchases BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+  } else {
+    await server.rows(
+      "CREATE FUNCTION refuse_purchase() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$ LANGUAGE plpgsql",
+    );
+    await server.rows(
+      'CREATE TRIGGER refuse_purchases BEFORE INSERT ON purchases FOR EACH ROW EXECUTE FUNCTION refuse_purchase()',
+    );
+  }
+  const id = await sandboxPayment(49900);
+  const reply = await report(id);
+  expect([reply.status, reply.body]).toEqual([500, 'internal error']);
+  const lines = server.logs.map(
+    (line) => JSON.parse(line) as { level: number; paymentId?: string },
+  );
+  expect(lines).toContainEqual(
+    expect.objectContaining({ level: 50, paymentId: id, msg: 'confirmed payment not recorded' }),
+  );
+});
+
 test('a payment id is accepted once; a replay, even for another student, changes nothing', async () => {
   const id = await sandboxPayment(49900);
   expect((await report(id)).status).toBe(200);
@@ -243,6 +286,10 @@ test('the sandbox makes payments only for a configured key and a whole amount', 
   ).toBe(400);
   expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '1.5' }))).status).toBe(400);
   expect((await server.get(query('/sandbox/pay', { key: KEY, amount: '-1' }))).status).toBe(400);
+  // The largest amount the column holds on either database, and one more.
+  const pay = (amount: string) => server.get(query('/sandbox/pay', { key: KEY, amount }));
+  expect((await pay('2147483647')).status).toBe(200);
+  expect(await pay('2147483648')).toMatchObject({ status: 400, body: '{"error":"bad amount"}' });
 });
 
 test('the sandbox gateway is refused unless the server listens on loopback', async () => {

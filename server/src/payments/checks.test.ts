@@ -4,6 +4,11 @@ test.each([
   ['+91 90000-00001', '9000000001'],
   ['919000000001', '9000000001'],
   ['(0)9000000001', '9000000001'],
+  ['+91 90000 00001', '9000000001'],
+  ['0091-9000000001', '9000000001'],
+  // The whole number compares, not its last 10 digits.
+  ['19000000001', '19000000001'],
+  ['+1 900 000 0001', '+19000000001'],
   ['123456', '123456'],
   ['no digits', ''],
 ])('phone %j compares as %j', (text, key) => {
@@ -28,6 +33,7 @@ test.each<[string, Partial<PaymentRecord>, string | null]>([
   ['another currency', { currency: 'USD' }, 'currency'],
   ['another amount', { amountPaise: 100 }, 'amount'],
   ['another student', { contact: '+919000000002' }, 'another payer'],
+  ["a phone ending in the student's 10 digits", { contact: '+5519000000001' }, 'another payer'],
   ['no contact', { contact: '' }, 'another payer'],
   ['older than the limit', { createdAt: NOW - 86_400_001 }, 'too old'],
   ['an unreadable time', { createdAt: Number.NaN }, 'too old'],

@@ -1,3 +1,4 @@
+import { normalMobile } from '../accounts/normalMobile';
 import type { Confirmation, ExpectedPayment } from './gateway';
 
 /** The gateway's record of a payment, in the fields the checks read. */
@@ -10,9 +11,13 @@ export interface PaymentRecord {
   createdAt: number;
 }
 
-/** A phone number compared by its last 10 digits once every non-digit is gone ("+91 …"). */
+/**
+ * A phone as the accounts spell it: the gateway's formatting (blanks, dashes, brackets) gone,
+ * a leading "+" kept, then the normal form, so that only the whole number compares equal.
+ */
 export function phoneKey(text: string): string {
-  return text.replace(/\D/g, '').slice(-10);
+  const digits = text.replace(/\D/g, '');
+  return normalMobile(text.trim().startsWith('+') ? `+${digits}` : digits);
 }
 
 /**

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { spellingsOf } from '../accounts/normalMobile';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
+import { endpoint, text } from '../http/fields';
 import { refuse, requestClient } from '../throttle/guards';
-import { instituteLookup, isUsableDeviceId, param, type AppContext } from './context';
+import { instituteLookup, type AppContext } from './context';
+import { deviceId, mobile, type Mobile } from './fields';
+import { storedMobile } from './storedMobile';
 
 export const NOT_REGISTERED = 'number not register create account';
 export const ALREADY_REGISTERED = 'This no is already registered';
@@ -10,29 +14,60 @@ export const RECORD_INSERTED = 'record inserted';
 export const UPDATED = 'update';
 
 const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
+const MISSING = 'missing fields';
+
+/** The keys of each endpoint, read and checked in this order before its handler runs. */
+const RECORD_FIELDS = { studentMobile: mobile(), teacher_id: text() };
+const REGISTER_FIELDS = {
+  deviceId,
+  name: text(MISSING),
+  email: text(MISSING),
+  password: text(MISSING),
+  mobile: mobile(MOBILE_PATTERN),
+  teacher_id: text(),
+};
+const LOGIN_FIELDS = { deviceId, mobile: mobile(), password: text(), teacher_id: text() };
+const REMINDER_FIELDS = { mobile: mobile(), teacher_id: text() };
+const PROFILE_FIELDS = {
+  name: text(MISSING),
+  email: text(MISSING),
+  password: text(MISSING),
+  mobile: mobile(),
+  teacher_id: text(),
+};
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limiter } = ctx;
   const instituteExists = instituteLookup(db);
-  const studentQuery = prepared(db, (teacherId: string, mobile: string) =>
+  const studentQuery = prepared(db, (teacherId: string, typed: string, normal: string) =>
     db
       .selectFrom('students')
       .select(['id', 'mobile', 'name', 'email', 'password_hash', 'device_id'])
       .where('teacher_id', '=', teacherId)
-      .where('mobile', '=', mobile),
+      .where('mobile', '=', storedMobile(teacherId, typed, normal)),
   );
-  const findStudent = (teacherId: string, mobile: string) =>
-    firstOf(studentQuery(teacherId, mobile));
+  const findStudent = (teacherId: string, { typed, normal }: Mobile) =>
+    firstOf(studentQuery(teacherId, typed, normal));
 
-  app.get('/Kelvaro/getStudentDetails1.php', async (request) => {
-    const student = await findStudent(
-      param(request, 'teacher_id'),
-      param(request, 'studentMobile'),
-    );
-    // Anybody may ask for any mobile, so the reply carries nothing but the binding.
-    return student ? [{ deviceId: student.device_id }] : [];
-  });
+  app.get(
+    '/Kelvaro/getStudentDetails1.php',
+    endpoint(RECORD_FIELDS, async (fields) => {
+      const student = await findStudent(fields.teacher_id, fields.studentMobile);
+      // Anybody may ask for any mobile, so the reply carries nothing but the binding.
+      return student ? [{ deviceId: student.device_id }] : [];
+    }),
+  );
 
+  // Any stored spelling of the phone, also one left unchanged because its normal form was taken.
+  const phoneTaken = prepared(
+    db,
+    (teacherId: string, a: string, b: string, c: string, d: string, e: string) =>
+      db
+        .selectFrom('students')
+        .select('id')
+        .where('teacher_id', '=', teacherId)
+        .where('mobile', 'in', [a, b, c, d, e]),
+  );
   const insertStudent = prepared(
     db,
     (
@@ -57,87 +92,86 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         })
         .onConflict((oc) => oc.columns(['teacher_id', 'mobile']).doNothing()),
   );
-  app.get('/Kelvaro/studentRegister3.php', async (request, reply) => {
-    const name = param(request, 'name');
-    const email = param(request, 'email');
-    const password = param(request, 'password');
-    const mobile = param(request, 'mobile');
-    const teacherId = param(request, 'teacher_id');
-    const deviceId = param(request, 'deviceId');
-    if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
-    if (!name || !email || !password) return reply.code(400).send('missing fields');
-    if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
-    if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
-    if (await findStudent(teacherId, mobile)) return ALREADY_REGISTERED;
-    const hash = await ctx.passwords.hash(password);
-    // The unique key decides between two registrations racing through the hashing above.
-    const inserted = await changesOf(
-      insertStudent(teacherId, mobile, name, email, hash, deviceId, dateText(ctx.now())),
-    );
-    return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
-  });
+  app.get(
+    '/Kelvaro/studentRegister3.php',
+    endpoint(REGISTER_FIELDS, async (fields, _request, reply) => {
+      const teacherId = fields.teacher_id;
+      const phone = fields.mobile.normal;
+      if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
+      const [a, b, c, d, e] = spellingsOf(phone);
+      if (await firstOf(phoneTaken(teacherId, a, b, c, d, e))) return ALREADY_REGISTERED;
+      const hash = await ctx.passwords.hash(fields.password);
+      // The unique key decides between two registrations racing through the hashing above.
+      const inserted = await changesOf(
+        insertStudent(
+          teacherId,
+          phone,
+          fields.name,
+          fields.email,
+          hash,
+          fields.deviceId,
+          dateText(ctx.now()),
+        ),
+      );
+      return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
+    }),
+  );
 
   const bindDevice = prepared(db, (deviceId: string, id: number) =>
     db.updateTable('students').set({ device_id: deviceId }).where('id', '=', id),
   );
-  app.get('/Kelvaro/studentLogin1.php', async (request, reply) => {
-    const mobile = param(request, 'mobile');
-    const password = param(request, 'password');
-    const teacherId = param(request, 'teacher_id');
-    const deviceId = param(request, 'deviceId');
-    if (!isUsableDeviceId(deviceId)) return reply.code(400).send('invalid deviceId');
-    const client = requestClient(request);
-    const student = await findStudent(teacherId, mobile);
-    if (!student) {
-      // Unknown mobiles are counted per client only: counters per mobile for them would let
-      // anyone fill the store with numbers nobody owns.
-      const verdict = await limiter.count('login-unknown', limiter.rules.unknownLoginPerClient, [
-        client,
-      ]);
-      return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
-    }
-    // The device id is the caller's word (and the record lookup hands it out): never a key.
-    const gate = await limiter.beginLogin(teacherId, mobile, client);
-    if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
-    if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
-    await gate.succeeded();
-    // The latest device to log in owns the account; a saved login elsewhere meets the warning.
-    await changesOf(bindDevice(deviceId, student.id));
-    return [
-      { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
-    ];
-  });
+  app.get(
+    '/Kelvaro/studentLogin1.php',
+    endpoint(LOGIN_FIELDS, async (fields, request, reply) => {
+      const { password, teacher_id: teacherId } = fields;
+      const client = requestClient(request);
+      const student = await findStudent(teacherId, fields.mobile);
+      if (!student) {
+        // Unknown mobiles are counted per client only: counters per mobile for them would let
+        // anyone fill the store with numbers nobody owns.
+        const verdict = await limiter.count('login-unknown', limiter.rules.unknownLoginPerClient, [
+          client,
+        ]);
+        return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
+      }
+      // The device id is the caller's word (and the record lookup hands it out): never a key.
+      const gate = await limiter.beginLogin(teacherId, fields.mobile.normal, client);
+      if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
+      if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
+      await gate.succeeded();
+      // The latest device to log in owns the account; a saved login elsewhere meets the warning.
+      await changesOf(bindDevice(fields.deviceId, student.id));
+      return [
+        { Mobile: student.mobile, Name: student.name, Email: student.email, Password: password },
+      ];
+    }),
+  );
 
   const helpline = prepared(db, (teacherId: string) =>
     db.selectFrom('institutes').select('number').where('teacher_id', '=', teacherId),
   );
-  app.get('/Kelvaro/forgetPassword.php', async (request) => {
-    const institute = await firstOf(helpline(param(request, 'teacher_id')));
-    // The same answer whether or not the mobile is registered, and never a password.
-    return institute
-      ? `Passwords are never sent by message. To reset yours, call the institute's helpline ${institute.number} from your registered mobile.`
-      : 'Passwords are never sent by message. To reset yours, call your institute.';
-  });
-
-  const updateStudent = prepared(
-    db,
-    (name: string, email: string, hash: string, teacherId: string, mobile: string) =>
-      db
-        .updateTable('students')
-        .set({ name, email, password_hash: hash })
-        .where('teacher_id', '=', teacherId)
-        .where('mobile', '=', mobile),
+  app.get(
+    '/Kelvaro/forgetPassword.php',
+    endpoint(REMINDER_FIELDS, async (fields) => {
+      const institute = await firstOf(helpline(fields.teacher_id));
+      // The same answer whether or not the mobile is registered, and never a password.
+      return institute
+        ? `Passwords are never sent by message. To reset yours, call the institute's helpline ${institute.number} from your registered mobile.`
+        : 'Passwords are never sent by message. To reset yours, call your institute.';
+    }),
   );
-  app.get('/Kelvaro/updateProfile.php', async (request, reply) => {
-    const name = param(request, 'name');
-    const email = param(request, 'email');
-    const password = param(request, 'password');
-    const teacherId = param(request, 'teacher_id');
-    const mobile = param(request, 'mobile');
-    if (!name || !email || !password) return reply.code(400).send('missing fields');
-    if (!(await findStudent(teacherId, mobile))) return reply.code(404).send(NOT_REGISTERED);
-    const hash = await ctx.passwords.hash(password);
-    const updated = await changesOf(updateStudent(name, email, hash, teacherId, mobile));
-    return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
-  });
+
+  const updateStudent = prepared(db, (name: string, email: string, hash: string, id: number) =>
+    db.updateTable('students').set({ name, email, password_hash: hash }).where('id', '=', id),
+  );
+  app.get(
+    '/Kelvaro/updateProfile.php',
+    endpoint(PROFILE_FIELDS, async (fields, _request, reply) => {
+      const student = await findStudent(fields.teacher_id, fields.mobile);
+      if (!student) return reply.code(404).send(NOT_REGISTERED);
+      const hash = await ctx.passwords.hash(fields.password);
+      const updated = await changesOf(updateStudent(fields.name, fields.email, hash, student.id));
+      return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
+    }),
+  );
 }

@@ -2,12 +2,27 @@ import type { FastifyInstance } from 'fastify';
 import { dateText, expiryOf } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
-import { param, type AppContext } from './context';
+import { accepted, endpoint, text } from '../http/fields';
+import type { AppContext } from './context';
+import { mobile } from './fields';
+import { storedMobile } from './storedMobile';
 
 export const PAID = 'success';
 export const NOT_PAID = 'invalid';
 export const EXPIRED = 'expired';
 export const PAYMENT_RECORDED = 'payment recorded';
+
+/** The keys of each endpoint, read and checked in this order before its handler runs. */
+const PLANS_FIELDS = { teacherId: text() };
+const STATUS_FIELDS = { subjectId: text(), teacherId: text(), studentMobile: mobile() };
+const REPORT_FIELDS = {
+  trasactionId: accepted((id) => PAYMENT_ID_PATTERN.test(id), 'invalid payment id'),
+  teacherId: text(),
+  studentMobile: mobile(),
+  month: text(),
+  subject_test_id: text(),
+};
+const PURCHASES_FIELDS = { teacherId: text(), studentMobile: mobile() };
 
 export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, gateway } = ctx;
@@ -27,21 +42,24 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
       .where('teacher_id', '=', teacherId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/subjectWisePayment.php', async (request) =>
-    (await rowsOf(plans(param(request, 'teacherId')))).map((p) => ({
-      subject_test_name: p.subject_test_name,
-      subject_test_id: p.subject_test_id,
-      month: String(p.month),
-      amount: String(p.amount),
-      discount: String(p.discount),
-      final_amount: String(p.final_amount),
-    })),
+  app.get(
+    '/Kelvaro/subjectWisePayment.php',
+    endpoint(PLANS_FIELDS, async (fields) =>
+      (await rowsOf(plans(fields.teacherId))).map((p) => ({
+        subject_test_name: p.subject_test_name,
+        subject_test_id: p.subject_test_id,
+        month: String(p.month),
+        amount: String(p.amount),
+        discount: String(p.discount),
+        final_amount: String(p.final_amount),
+      })),
+    ),
   );
 
   // One statement for both records of the reply: this endpoint is on every content screen's path.
   const paymentStatus = prepared(
     db,
-    (subjectId: string, teacherId: string, mobile: string, now: number) =>
+    (subjectId: string, teacherId: string, typed: string, normal: string, now: number) =>
       db.selectNoFrom((eb) => [
         eb
           .exists(
@@ -50,7 +68,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
               .innerJoin('students as s', 's.id', 'p.student_id')
               .select('p.id')
               .where('s.teacher_id', '=', teacherId)
-              .where('s.mobile', '=', mobile)
+              .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
               .where('p.teacher_id', '=', teacherId)
               .where('p.subject_test_id', '=', subjectId)
               .where('p.expires_at', '>', now),
@@ -70,28 +88,26 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
           .as('live_video_status'),
       ]),
   );
-  app.get('/Kelvaro/getSubjectPaymentStatus.php', async (request) => {
-    const row = await firstOf(
-      paymentStatus(
-        param(request, 'subjectId'),
-        param(request, 'teacherId'),
-        param(request, 'studentMobile'),
-        ctx.now(),
-      ),
-    );
-    // EXISTS is 1 or 0 on SQLite, true or false on PostgreSQL.
-    return [
-      { status: row?.paid ? PAID : NOT_PAID },
-      { LiveVideoId: row?.live_video_id ?? '', LiveVideoStatus: row?.live_video_status ?? '' },
-    ];
-  });
+  app.get(
+    '/Kelvaro/getSubjectPaymentStatus.php',
+    endpoint(STATUS_FIELDS, async ({ subjectId, teacherId, studentMobile }) => {
+      const row = await firstOf(
+        paymentStatus(subjectId, teacherId, studentMobile.typed, studentMobile.normal, ctx.now()),
+      );
+      // EXISTS is 1 or 0 on SQLite, true or false on PostgreSQL.
+      return [
+        { status: row?.paid ? PAID : NOT_PAID },
+        { LiveVideoId: row?.live_video_id ?? '', LiveVideoStatus: row?.live_video_status ?? '' },
+      ];
+    }),
+  );
 
-  const student = prepared(db, (teacherId: string, mobile: string) =>
+  const student = prepared(db, (teacherId: string, typed: string, normal: string) =>
     db
       .selectFrom('students')
       .select(['id', 'mobile'])
       .where('teacher_id', '=', teacherId)
-      .where('mobile', '=', mobile),
+      .where('mobile', '=', storedMobile(teacherId, typed, normal)),
   );
   const plan = prepared(db, (teacherId: string, subjectTestId: string, months: number) =>
     db
@@ -133,70 +149,83 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
         // The unique payment id decides between reports racing here, on any instance.
         .onConflict((oc) => oc.column('payment_id').doNothing()),
   );
-  app.get('/Kelvaro/subjectWisePaymentDetailsSend.php', async (request, reply) => {
-    const teacherId = param(request, 'teacherId');
-    const paymentId = param(request, 'trasactionId');
-    if (!PAYMENT_ID_PATTERN.test(paymentId)) return reply.code(400).send('invalid payment id');
-    const buyer = await firstOf(student(teacherId, param(request, 'studentMobile')));
-    if (!buyer) return reply.code(404).send('unknown student');
-    // Only the plan is looked up from the query; its price, months and name come from the record.
-    const months = param(request, 'month');
-    const chosen = /^[0-9]{1,4}$/.test(months)
-      ? await firstOf(plan(teacherId, param(request, 'subject_test_id'), Number(months)))
-      : undefined;
-    if (!chosen) return reply.code(404).send('unknown plan');
-    if (await firstOf(purchaseById(paymentId))) {
-      return reply.code(409).send('payment already recorded');
-    }
-    const amountPaise = chosen.final_amount * 100;
-    const confirmation = await gateway.confirm(paymentId, {
-      amountPaise,
-      mobile: buyer.mobile,
-      notBefore: ctx.now() - ctx.settings.paymentMaxAgeMs,
-    });
-    if (!confirmation.ok) {
-      // The app never reads this reply: the log is how an operator finds the student's payment.
-      request.log.warn({ paymentId, reason: confirmation.reason }, 'payment refused');
-      return reply.code(402).send('payment not verified');
-    }
-    const purchasedAt = ctx.now();
-    const recorded = await changesOf(
-      insertPurchase(
-        paymentId,
-        buyer.id,
-        teacherId,
-        chosen.subject_test_id,
-        chosen.subject_test_name,
-        chosen.month,
+  app.get(
+    '/Kelvaro/subjectWisePaymentDetailsSend.php',
+    endpoint(REPORT_FIELDS, async (fields, request, reply) => {
+      const { teacherId, trasactionId: paymentId, studentMobile, month: months } = fields;
+      const buyer = await firstOf(student(teacherId, studentMobile.typed, studentMobile.normal));
+      if (!buyer) return reply.code(404).send('unknown student');
+      // Only the plan is looked up from the query; its price, months and name come from the record.
+      const chosen = /^[0-9]{1,4}$/.test(months)
+        ? await firstOf(plan(teacherId, fields.subject_test_id, Number(months)))
+        : undefined;
+      if (!chosen) return reply.code(404).send('unknown plan');
+      if (await firstOf(purchaseById(paymentId))) {
+        return reply.code(409).send('payment already recorded');
+      }
+      const amountPaise = chosen.final_amount * 100;
+      const confirmation = await gateway.confirm(paymentId, {
         amountPaise,
-        purchasedAt,
-        expiryOf(purchasedAt, chosen.month),
-      ),
-    );
-    // Two reports of one payment raced past the check above: the unique key kept one.
-    return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
-  });
+        mobile: buyer.mobile,
+        notBefore: ctx.now() - ctx.settings.paymentMaxAgeMs,
+      });
+      if (!confirmation.ok) {
+        // The app never reads this reply: the log is how an operator finds the student's payment.
+        request.log.warn({ paymentId, reason: confirmation.reason }, 'payment refused');
+        return reply.code(402).send('payment not verified');
+      }
+      const purchasedAt = ctx.now();
+      let recorded: number;
+      try {
+        recorded = await changesOf(
+          insertPurchase(
+            paymentId,
+            buyer.id,
+            teacherId,
+            chosen.subject_test_id,
+            chosen.subject_test_name,
+            chosen.month,
+            amountPaise,
+            purchasedAt,
+            expiryOf(purchasedAt, chosen.month),
+          ),
+        );
+      } catch (error) {
+        // The gateway holds the student's money: the id is how the institute records or refunds it.
+        request.log.error(
+          { paymentId, studentId: buyer.id, err: error },
+          'confirmed payment not recorded',
+        );
+        throw error;
+      }
+      // Two reports of one payment raced past the check above: the unique key kept one.
+      return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
+    }),
+  );
 
-  const orders = prepared(db, (teacherId: string, mobile: string) =>
+  const orders = prepared(db, (teacherId: string, typed: string, normal: string) =>
     db
       .selectFrom('purchases as p')
       .innerJoin('students as s', 's.id', 'p.student_id')
       .select(['p.subject_test_name', 'p.month', 'p.purchased_at', 'p.expires_at'])
       .where('s.teacher_id', '=', teacherId)
-      .where('s.mobile', '=', mobile)
+      .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
       .where('p.teacher_id', '=', teacherId)
       .orderBy('p.purchased_at', 'desc')
       .orderBy('p.id', 'desc'),
   );
-  app.get('/Kelvaro/PurchasedMaterial.php', async (request) => {
-    const rows = await rowsOf(orders(param(request, 'teacherId'), param(request, 'studentMobile')));
-    const now = ctx.now();
-    return rows.map((o) => ({
-      subject_test_name: o.subject_test_name,
-      month: String(o.month),
-      payment_date: dateText(o.purchased_at),
-      status: o.expires_at > now ? PAID : EXPIRED,
-      payment_expiry_date: dateText(o.expires_at),
-    }));
-  });
+  app.get(
+    '/Kelvaro/PurchasedMaterial.php',
+    endpoint(PURCHASES_FIELDS, async ({ teacherId, studentMobile }) => {
+      const rows = await rowsOf(orders(teacherId, studentMobile.typed, studentMobile.normal));
+      const now = ctx.now();
+      return rows.map((o) => ({
+        subject_test_name: o.subject_test_name,
+        month: String(o.month),
+        payment_date: dateText(o.purchased_at),
+        status: o.expires_at > now ? PAID : EXPIRED,
+        payment_expiry_date: dateText(o.expires_at),
+      }));
+    }),
+  );
 }

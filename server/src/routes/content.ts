@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
-import { param, type AppContext } from './context';
+import { param } from '../http/param';
+import type { AppContext } from './context';
 
 export const RECORD_SAVED = 'record inserted';
 

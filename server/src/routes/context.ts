@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Passwords } from '../accounts/passwords';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
@@ -16,14 +15,6 @@ export interface AppContext {
   now: () => number;
   limiter: Limiter;
   passwords: Passwords;
-}
-
-/** A query value as text; absent keys read as "", a repeated key as its first value. */
-export function param(request: FastifyRequest, key: string): string {
-  const query = request.query as Record<string, string | string[] | undefined>;
-  const value = query[key];
-  if (Array.isArray(value)) return value[0] ?? '';
-  return value ?? '';
 }
 
 /** Values the app sends for a device identifier it could not read. */

@@ -4,12 +4,16 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { SandboxGateway } from '../payments/sandbox';
 import { firstOf, prepared } from '../db/prepared';
 import { isLoopbackHost } from '../settings';
-import { param, type AppContext } from './context';
+import { param } from '../http/param';
+import type { AppContext } from './context';
 
 const CHECKOUT_SCRIPT = fs.readFileSync(
   path.join(__dirname, '..', 'sandbox', 'checkout.browser.js'),
   'utf8',
 );
+
+/** The largest amount `amount_paise` holds: PostgreSQL's INTEGER has 32 bits. */
+const MAX_AMOUNT_PAISE = 2_147_483_647;
 
 /** Headers a proxy adds; their presence means the request came from elsewhere through one. */
 const FORWARDING_HEADERS = [
@@ -56,7 +60,9 @@ export function registerSandboxRoutes(
     const amount = param(request, 'amount');
     if (!(await firstOf(keys(param(request, 'key')))))
       return reply.code(400).send({ error: 'unknown key' });
-    if (!/^[1-9][0-9]{0,9}$/.test(amount)) return reply.code(400).send({ error: 'bad amount' });
+    if (!/^[1-9][0-9]{0,9}$/.test(amount) || Number(amount) > MAX_AMOUNT_PAISE) {
+      return reply.code(400).send({ error: 'bad amount' });
+    }
     const contact = param(request, 'contact');
     return {
       razorpay_payment_id: await sandbox.createPayment(Number(amount), contact, ctx.now()),

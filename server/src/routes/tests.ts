@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { prepared, rowsOf } from '../db/prepared';
-import { param, type AppContext } from './context';
+import { param } from '../http/param';
+import type { AppContext } from './context';
 
 /** More ids than any test holds; keeps one request from reading the whole bank. */
 const MAX_QUESTIONS = 300;

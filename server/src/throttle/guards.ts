@@ -1,5 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { param } from '../routes/context';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import { countedParam } from '../http/fields';
 import { clientKey } from './clientKey';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
@@ -48,11 +53,11 @@ export function refuse(reply: FastifyReply, retryAfterMs: number): FastifyReply 
     });
 }
 
-function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestHookHandler {
+function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const client = requestClient(request);
     for (const guard of guards) {
-      const parts = guard.keys ? guard.keys.map((key) => param(request, key)) : [client];
+      const parts = guard.keys ? guard.keys.map((key) => countedParam(request, key)) : [client];
       const verdict: Verdict = await limiter.count(guard.kind, guard.rule(limiter.rules), parts);
       if (!verdict.allowed) return refuse(reply, verdict.retryAfterMs);
     }

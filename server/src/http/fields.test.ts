@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import { mobile } from '../routes/fields';
+import { accepted, countedParam, readFields, Refusal, text } from './fields';
+
+const RULES = {
+  code: accepted((value) => /^[0-9]+$/.test(value), 'bad code'),
+  name: text('missing name'),
+  phone: mobile(/^\+?[0-9]+$/),
+};
+
+/** A request as the rules see it: its query, and the rules its route declared. */
+const requestOf = (query: Record<string, string | string[]>) =>
+  ({ query, routeOptions: { config: { fields: RULES } } }) as unknown as FastifyRequest;
+
+const one = (typed: string) => ({ typed, normal: typed });
+
+test.each<[string, Record<string, string | string[]>, unknown]>([
+  [
+    'every field read',
+    { code: '7', name: 'Asha', phone: '+919000000001' },
+    { code: '7', name: 'Asha', phone: { typed: '+919000000001', normal: '9000000001' } },
+  ],
+  [
+    'a repeated key read as its first value',
+    { code: ['7', 'x'], name: 'A', phone: '1' },
+    { code: '7', name: 'A', phone: one('1') },
+  ],
+  [
+    'the first refusal in the rules order',
+    { code: 'x', name: '', phone: 'x' },
+    new Refusal('bad code'),
+  ],
+  ['an absent key read as empty', { code: '7', phone: '1' }, new Refusal('missing name')],
+  [
+    'a mobile outside its pattern',
+    { code: '7', name: 'A', phone: '90-00' },
+    new Refusal('invalid mobile'),
+  ],
+])('%s', (_name, query, expected) => {
+  expect(readFields(requestOf(query), RULES)).toEqual(expected);
+});
+
+test.each([
+  ['phone', '09000000001', '9000000001'],
+  ['phone', 'refused-as-typed', 'refused-as-typed'],
+  ['name', 'Asha', 'Asha'],
+  ['undeclared', 'as sent', 'as sent'],
+])('a limit keyed by %s counts %j as %j', (key, sent, counted) => {
+  expect(countedParam(requestOf({ [key]: sent }), key)).toBe(counted);
+});
