@@ -6,13 +6,16 @@ export const INTERNAL_ERROR = 'internal error';
 export const BAD_ADDRESS = 'bad address';
 export const BUSY = 'busy, try again';
 
-/** Fastify's own refusals of an address (undecodable, overlong parameter): a fixed text. */
+/**
+ * Fastify's own refusals of an address (undecodable, overlong parameter): a fixed text, with
+ * `headers`, since they come before the hooks that set the others.
+ */
 export function frameworkErrors(
-  _error: FastifyError,
-  _request: FastifyRequest,
-  reply: FastifyReply,
-): void {
-  void reply.code(400).type('text/plain; charset=utf-8').send(BAD_ADDRESS);
+  headers: Readonly<Record<string, string>>,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void {
+  return (_error, _request, reply) => {
+    void reply.code(400).headers(headers).type('text/plain; charset=utf-8').send(BAD_ADDRESS);
+  };
 }
 
 /**

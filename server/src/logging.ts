@@ -1,7 +1,5 @@
 import {
   LogController,
-  type FastifyBaseLogger,
-  type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
@@ -108,14 +106,5 @@ export class RequestLogController extends LogController {
   override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     reply.log.warn({ req: request }, 'reply already sent');
-  }
-
-  override clientError(
-    logger: FastifyBaseLogger,
-    _server: FastifyInstance,
-    error: Error,
-    label: 'timeout' | 'header_overflow' | 'error',
-  ): void {
-    logger.trace({ code: (error as { code?: unknown }).code }, `client ${label}`);
   }
 }

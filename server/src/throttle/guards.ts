@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { param } from '../routes/context';
+import { clientAddress } from '../forwarded';
 import { clientKey } from './clientKey';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
@@ -32,7 +33,7 @@ const GUARDS: Record<string, readonly Guard[]> = {
 
 /** The client address a request counts against. */
 export function requestClient(request: FastifyRequest): string {
-  return clientKey(request.ip);
+  return clientKey(clientAddress(request));
 }
 
 /** The reply over a limit, in the shape this service has always sent with a 429. */
