@@ -32,14 +32,14 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 describe('pipelined requests', () => {
+  const LIMIT = 8;
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer({ pipelineLimit: LIMIT });
   });
   afterAll(() => server.close());
 
   test('a connection that never reads gets at most the limit started, then is closed', async () => {
-    const limit = server.settings.pipelineLimit;
     const SENT = 300;
     const request = `GET ${CHAPTERS} HTTP/1.1\r\nHost: x\r\n\r\n`;
     // The last one asks for a close, so a server that answers everything ends the connection too.
@@ -50,7 +50,7 @@ describe('pipelined requests', () => {
       socket.write(packet);
     }
     const completed = () => server.logs.filter((line) => line.includes('chaptersForNotes')).length;
-    await until(() => completed() >= limit * sockets.length);
+    await until(() => completed() >= LIMIT * sockets.length);
     const replies = await Promise.all(
       sockets.map((socket) => {
         const all = readAll(socket);
@@ -60,9 +60,9 @@ describe('pipelined requests', () => {
     );
     for (const text of replies) {
       const answered = statusLines(text).length;
-      expect([answered > 0, answered <= limit]).toEqual([true, true]);
+      expect([answered > 0, answered <= LIMIT]).toEqual([true, true]);
     }
-    expect(completed()).toBeLessThanOrEqual(limit * sockets.length);
+    expect(completed()).toBeLessThanOrEqual(LIMIT * sockets.length);
     // The server still answers everyone else.
     expect((await server.get(CHAPTERS)).status).toBe(200);
   });
