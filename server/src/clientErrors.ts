@@ -24,7 +24,8 @@ export function clientErrorHandler(
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status = statusOf(error.code);
     this.log.trace({ code: error.code }, `client error ${status}`);
-    if (socket.writable) {
+    // Not after a reply has begun: the text would land inside it (Node's own rule).
+    if (socket.writable && socket.bytesWritten === 0) {
       const name = STATUS_CODES[status] ?? 'Error';
       const body = JSON.stringify({ error: name, message: name, statusCode: status });
       socket.write(
