@@ -23,7 +23,8 @@ function readAll(socket: net.Socket): Promise<string> {
   });
 }
 
-const statusLines = (text: string) => text.match(/^HTTP\/1\.1 \d{3}/gm) ?? [];
+// Not anchored to a line: a reply starts right after the previous one's body.
+const statusLines = (text: string) => text.match(/HTTP\/1\.1 \d{3}(?= )/g) ?? [];
 const header = (reply: string, name: string) =>
   new RegExp(`^${name}: (.*)\r$`, 'im').exec(reply)?.[1] ?? null;
 
