@@ -10,6 +10,7 @@ import {
   serveStatic,
   sizeOf,
 } from './bench/firstPaint.mjs';
+import { measurePipelining } from './bench/pipelining.mjs';
 import {
   ensureDependencies,
   exportWeb,
@@ -121,3 +122,10 @@ console.log('\n=== Answer tap in a long test (web export, reference backend) ===
 
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);
+
+console.log('\n=== Pipelined requests that are never read (backend memory) ===');
+for (const r of await measurePipelining()) {
+  console.log(
+    `${r.name}: resident ${r.before.toFixed(0)} MiB before, ${r.peak.toFixed(0)} MiB at most during, ${r.after.toFixed(0)} MiB after the clients left; /health ${r.health.toFixed(0)} ms during`,
+  );
+}

@@ -8,7 +8,10 @@ import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
 import { registerHealth } from './health';
 import { registerDraining } from './draining';
+import { clientErrorHandler } from './clientErrors';
 import { frameworkErrors, registerErrorHandler } from './errors';
+import { trustedProxies } from './forwarded';
+import { connectionCap, httpServerFactory, openFileLimit } from './httpServer';
 import { generateFiles } from './files/generate';
 import { MAX_QUERY_VALUE_LENGTH } from './limits';
 import { loggerOptions, RequestLogController } from './logging';
@@ -22,7 +25,7 @@ import type { AppContext } from './routes/context';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
 import { requestPath } from './requestPath';
-import { registerSecurityHeaders } from './securityHeaders';
+import { apiReplyHeaders, registerSecurityHeaders } from './securityHeaders';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
 import { registerLimits } from './throttle/guards';
@@ -63,6 +66,12 @@ function corsOrigin(settings: Settings): (origin: string | undefined) => boolean
 }
 
 const API_PATH = /^\/(Kelvaro|admin|sandbox\/pay)\b/;
+
+/** True when a request announces a body: the app never sends one. */
+function carriesBody(headers: Record<string, string | string[] | undefined>): boolean {
+  const length = headers['content-length'];
+  return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
+}
 
 /**
  * Why a query value is refused, or null: longer than any the app sends, or holding a NUL,
@@ -106,17 +115,27 @@ export async function buildServer(
     const { filesRoot } = settings;
     await generateFiles(db, filesRoot);
 
+    const apiHeaders = apiReplyHeaders(settings);
+    const cap = connectionCap(settings.maxConnections, openFileLimit());
     const app = Fastify({
+      serverFactory: httpServerFactory(settings, cap),
+      clientErrorHandler: clientErrorHandler(apiHeaders),
       logger: loggerOptions(settings.logLevel, options.logStream),
       // Lesson references and ids are short; nothing legitimate needs a longer path segment.
       routerOptions: { maxParamLength: 200 },
       // No HEAD twins: a HEAD must not perform an endpoint (static files declare their own).
       exposeHeadRoutes: false,
-      frameworkErrors,
+      frameworkErrors: frameworkErrors(apiHeaders),
       logController: new RequestLogController(),
       // Behind a load balancer: only these proxies' forwarding headers name the client.
-      trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+      trustProxy: settings.trustProxy.length > 0 ? trustedProxies(settings.trustProxy) : false,
     });
+    if (cap < settings.maxConnections) {
+      app.log.warn(
+        { maxConnections: cap },
+        'MAX_CONNECTIONS lowered to stay under the open-file limit: raise ulimit -n',
+      );
+    }
     deriver =
       settings.hashThreads > 0
         ? poolDeriver(settings.hashThreads, settings.hashQueue)
@@ -141,6 +160,12 @@ export async function buildServer(
       const urlPath = requestPath(request.url);
       // Replies name a student's account and purchases: no cache may keep them.
       if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
+      // A body that drips in would hold the connection; the reply closes it.
+      if (carriesBody(request.headers) && API_PATH.test(urlPath)) {
+        reply.code(413).header('connection', 'close').type('text/plain; charset=utf-8');
+        reply.send('no body expected');
+        return;
+      }
       if (!isSafePath(urlPath)) {
         reply.code(400).type('text/plain; charset=utf-8').send('bad path');
         return;

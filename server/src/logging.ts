@@ -1,10 +1,4 @@
-import {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 import { requestPath } from './requestPath';
 
@@ -108,14 +102,5 @@ export class RequestLogController extends LogController {
   override headersAlreadySent(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     reply.log.warn({ req: request }, 'reply already sent');
-  }
-
-  override clientError(
-    logger: FastifyBaseLogger,
-    _server: FastifyInstance,
-    error: Error,
-    label: 'timeout' | 'header_overflow' | 'error',
-  ): void {
-    logger.trace({ code: (error as { code?: unknown }).code }, `client ${label}`);
   }
 }

@@ -75,6 +75,21 @@ function securityHeaders(settings: Settings): [string, string][] {
   return headers;
 }
 
+/**
+ * The short header set of a reply that is no page: nothing to run, frame or sniff. Worked out
+ * once; the replies written before any hook (the parser's and the router's refusals) carry it.
+ */
+export function apiReplyHeaders(settings: Settings): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-origin',
+  };
+  const hsts = securityHeaders(settings).find(([name]) => name === 'strict-transport-security');
+  if (hsts) headers[hsts[0]] = hsts[1];
+  return Object.freeze(headers);
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const headers = securityHeaders(settings);
   app.addHook('onRequest', (request, reply, done) => {

@@ -35,6 +35,10 @@ test.each([
   [{ CHECKOUT_ORIGIN: 'checkout.example' }, /CHECKOUT_ORIGIN/],
   [{ DATABASE_URL: 'mysql://u:hunter2@db/x' }, /DATABASE_URL must be a postgres/],
   [{ DATABASE_POOL_SIZE: 'many' }, /DATABASE_POOL_SIZE/],
+  [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+  [{ TRUST_PROXY: '10.0.0.5, proxy.internal' }, /TRUST_PROXY.*proxy\.internal/],
+  [{ REQUEST_TIMEOUT_MS: 'soon' }, /REQUEST_TIMEOUT_MS/],
+  [{ MAX_CONNECTIONS: '-5' }, /MAX_CONNECTIONS/],
 ])('%j is refused', (env, message) => {
   expect(() => loadSettings(env)).toThrow(message);
 });

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { isProxyRange } from './forwarded';
 import { defaultLimits, type LimitSettings } from './throttle/rules';
 
 /** The fixed word that the app sends as "text" with every question request. */
@@ -44,7 +45,24 @@ export interface Settings {
   paymentMaxAgeMs: number;
   /** Origin of the checkout script the web app loads; "" for this server's own (sandbox). */
   checkoutOrigin: string;
+  /** A request whose headers and body have not all arrived in this long is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections of the whole server (lowered below the open-file limit). */
+  maxConnections: number;
+  /** Requests one connection may have waiting for their replies; 0 for no bound. */
+  pipelineLimit: number;
+  /** A PostgreSQL statement not answered in this long fails (migrations and the seed excepted). */
+  databaseQueryTimeoutMs: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Above nginx's upstream keep-alive time-out (60 s): closing sooner makes it answer 502. */
+export const DEFAULT_IDLE_TIMEOUT_MS = 75_000;
+export const DEFAULT_MAX_CONNECTIONS = 4000;
+export const DEFAULT_PIPELINE_LIMIT = 16;
+export const DEFAULT_DATABASE_QUERY_TIMEOUT_MS = 5000;
 
 export const DEFAULT_HASH_QUEUE = 256;
 export const RAZORPAY_CHECKOUT_ORIGIN = 'https://checkout.razorpay.com';
@@ -125,6 +143,18 @@ function list(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** The trusted proxies: a value that is not an address, range or named range is refused. */
+function proxies(value: string | undefined): string[] {
+  const ranges = list(value);
+  const bad = ranges.find((range) => !isProxyRange(range));
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUST_PROXY takes addresses, CIDR ranges, loopback, linklocal or uniquelocal, got "${bad}"`,
+    );
+  }
+  return ranges;
+}
+
 function databaseUrl(value: string | undefined): string {
   if (!value) return '';
   let url: URL | null = null;
@@ -172,7 +202,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     filesRoot: env.FILES_ROOT
       ? path.resolve(env.FILES_ROOT)
       : path.join(path.dirname(databasePath), 'files'),
-    trustProxy: list(env.TRUST_PROXY),
+    trustProxy: proxies(env.TRUST_PROXY),
     shutdownGraceMs: integer(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     publicHost: env.PUBLIC_HOST || `localhost:${port}`,
     paymentGateway: gateway,
@@ -190,6 +220,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentMaxAgeMs: integer(env.PAYMENT_MAX_AGE_HOURS, 24, 'PAYMENT_MAX_AGE_HOURS') * 60 * 60_000,
     checkoutOrigin: origin(
       env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
+    ),
+    requestTimeoutMs: Math.max(
+      1,
+      integer(env.REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS'),
+    ),
+    idleTimeoutMs: Math.max(
+      1,
+      integer(env.IDLE_TIMEOUT_MS, DEFAULT_IDLE_TIMEOUT_MS, 'IDLE_TIMEOUT_MS'),
+    ),
+    maxConnections: Math.max(
+      1,
+      integer(env.MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS, 'MAX_CONNECTIONS'),
+    ),
+    pipelineLimit: integer(env.PIPELINE_LIMIT, DEFAULT_PIPELINE_LIMIT, 'PIPELINE_LIMIT'),
+    databaseQueryTimeoutMs: Math.max(
+      1,
+      integer(
+        env.DATABASE_QUERY_TIMEOUT_MS,
+        DEFAULT_DATABASE_QUERY_TIMEOUT_MS,
+        'DATABASE_QUERY_TIMEOUT_MS',
+      ),
     ),
   };
 }

@@ -23,6 +23,7 @@ test('stored mobiles move to their normal form unless two students share it', as
       databaseUrl: settings.databaseUrl ?? '',
       databasePath: settings.databasePath ?? '',
       databasePoolSize: 2,
+      databaseQueryTimeoutMs: 5000,
     }),
   );
   const collisions: MobileCollision[] = [];

@@ -11,10 +11,12 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { DatabaseKind, Db, Schema } from './schema';
+import { isDatabaseUnavailable } from './unavailable';
 
 /** Where the data lives: a SQLite file, or a PostgreSQL server shared by every instance. */
 export type DatabaseTarget =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; poolSize: number; queryTimeoutMs: number };
 
 export interface Connection {
   db: Db;
@@ -73,9 +75,15 @@ export function targetOf(settings: {
   databaseUrl: string;
   databasePath: string;
   databasePoolSize: number;
+  databaseQueryTimeoutMs: number;
 }): DatabaseTarget {
   return settings.databaseUrl
-    ? { kind: 'postgres', url: settings.databaseUrl, poolSize: settings.databasePoolSize }
+    ? {
+        kind: 'postgres',
+        url: settings.databaseUrl,
+        poolSize: settings.databasePoolSize,
+        queryTimeoutMs: settings.databaseQueryTimeoutMs,
+      }
     : { kind: 'sqlite', file: settings.databasePath };
 }
 
@@ -95,14 +103,20 @@ function namedStatements(pool: pg.Pool, nameOf: (text: string) => string): Postg
       const client = await pool.connect();
       let wrapper = wrapped.get(client);
       if (!wrapper) {
+        let broken = false;
         const query = (text: string, parameters: readonly unknown[]) =>
-          parameters.length > 0 && REUSED.test(text)
+          (parameters.length > 0 && REUSED.test(text)
             ? client.query({ name: nameOf(text), text, values: [...parameters] })
-            : client.query(text, [...parameters]);
+            : client.query(text, [...parameters])
+          ).catch((error: unknown) => {
+            // A client whose query timed out may still have it running or half-read: dropped.
+            if (isDatabaseUnavailable(error)) broken = true;
+            throw error;
+          });
         wrapper = {
           // Kysely streams through the cursor form, which this server never uses.
           query: query as unknown as PostgresPoolClient['query'],
-          release: (destroy?: boolean) => client.release(destroy),
+          release: (destroy?: boolean) => client.release(destroy === true || broken),
         };
         wrapped.set(client, wrapper);
       }
@@ -125,6 +139,15 @@ function statementNamer(): (text: string) => string {
   };
 }
 
+/** Past this the client gives up on a query the server has not cancelled (a half-open link). */
+const CLIENT_TIMEOUT_MARGIN_MS = 1000;
+
+/** The server cancels a statement (lock waits included) after `ms`; the client a bit later. */
+function queryTimeouts(ms: number): pg.PoolConfig {
+  if (ms === 0) return {};
+  return { statement_timeout: ms, query_timeout: ms + CLIENT_TIMEOUT_MARGIN_MS };
+}
+
 export function connect(target: DatabaseTarget): Connection {
   if (target.kind === 'sqlite') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -143,6 +166,10 @@ export function connect(target: DatabaseTarget): Connection {
     max: target.poolSize,
     // A request waits this long for a connection, then fails instead of hanging.
     connectionTimeoutMillis: 5000,
+    // A database host lost behind a partition is found out by TCP rather than never.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
+    ...queryTimeouts(target.queryTimeoutMs),
     types: { getTypeParser: int8AsNumber as typeof pg.types.getTypeParser },
   });
   // An idle client losing its server is reported here; the next query gets a fresh one.

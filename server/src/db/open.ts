@@ -27,13 +27,16 @@ async function seedOnce(connection: Connection): Promise<void> {
 
 /** Opens the institute database, bringing its schema up to date and seeding it on first use. */
 export async function openDatabase(target: DatabaseTarget): Promise<Connection> {
-  const connection = connect(target);
+  // Migrations and the seed may wait on another instance's advisory lock: no query time-out.
+  const setup = connect(target.kind === 'postgres' ? { ...target, queryTimeoutMs: 0 } : target);
   try {
-    await migrate(connection.db, connection.kind);
-    await seedOnce(connection);
-    return connection;
+    await migrate(setup.db, setup.kind);
+    await seedOnce(setup);
   } catch (error) {
-    await connection.db.destroy();
+    await setup.db.destroy();
     throw error;
   }
+  if (target.kind === 'sqlite') return setup;
+  await setup.db.destroy();
+  return connect(target);
 }

@@ -5,6 +5,7 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 import { countedParam } from '../http/fields';
+import { clientAddress } from '../forwarded';
 import { clientKey } from './clientKey';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
@@ -37,7 +38,7 @@ const GUARDS: Record<string, readonly Guard[]> = {
 
 /** The client address a request counts against. */
 export function requestClient(request: FastifyRequest): string {
-  return clientKey(request.ip);
+  return clientKey(clientAddress(request));
 }
 
 /** The reply over a limit, in the shape this service has always sent with a 429. */
