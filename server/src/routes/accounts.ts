@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
-import { refuse, requestClient } from '../throttle/guards';
+import { refuse, requestClient, requestNetwork } from '../throttle/guards';
 import { instituteLookup, isUsableDeviceId, param, type AppContext } from './context';
 
 export const NOT_REGISTERED = 'number not register create account';
@@ -69,7 +69,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!MOBILE_PATTERN.test(mobile)) return reply.code(400).send('invalid mobile');
     if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
     if (await findStudent(teacherId, mobile)) return ALREADY_REGISTERED;
-    const hash = await ctx.passwords.hash(password);
+    const hash = await ctx.passwords.take(requestNetwork(request)).hash(password);
     // The unique key decides between two registrations racing through the hashing above.
     const inserted = await changesOf(
       insertStudent(teacherId, mobile, name, email, hash, deviceId, dateText(ctx.now())),
@@ -96,10 +96,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       ]);
       return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
     }
-    // The device id is the caller's word (and the record lookup hands it out): never a key.
-    const gate = await limiter.beginLogin(teacherId, mobile, client);
+    const network = requestNetwork(request);
+    // Taken before anything is counted: an attempt answered busy leaves every count as it was.
+    const slot = ctx.passwords.take(network);
+    let gate;
+    try {
+      // The device id is the caller's word (and the record lookup hands it out): never a key.
+      gate = await limiter.beginLogin(teacherId, mobile, { client, network });
+    } finally {
+      if (!gate?.verdict.allowed) slot.release();
+    }
     if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
-    if (!password || !(await ctx.passwords.verify(password, student.password_hash))) return [];
+    if (!password) {
+      slot.release();
+      return [];
+    }
+    if (!(await slot.verify(password, student.password_hash))) return [];
     await gate.succeeded();
     // The latest device to log in owns the account; a saved login elsewhere meets the warning.
     await changesOf(bindDevice(deviceId, student.id));
@@ -136,7 +148,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const mobile = param(request, 'mobile');
     if (!name || !email || !password) return reply.code(400).send('missing fields');
     if (!(await findStudent(teacherId, mobile))) return reply.code(404).send(NOT_REGISTERED);
-    const hash = await ctx.passwords.hash(password);
+    const hash = await ctx.passwords.take(requestNetwork(request)).hash(password);
     const updated = await changesOf(updateStudent(name, email, hash, teacherId, mobile));
     return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
   });

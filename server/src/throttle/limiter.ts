@@ -1,5 +1,5 @@
 import type { DatabaseKind, Db } from '../db/schema';
-import { CounterStore, type CounterState, type WriteOf } from './counters';
+import { CounterBusy, CounterStore, type CounterState, type WriteOf } from './counters';
 import { backoffMs, type LimitSettings, type WindowRule } from './rules';
 
 export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
@@ -11,6 +11,9 @@ export interface LoginGate {
 }
 
 const ALLOWED: Verdict = { allowed: true };
+
+/** Retry-After of a login refused because another attempt on its mobile is being counted. */
+const BUSY_RETRY_MS = 1000;
 
 /** One counter's name: its kind and the values it counts, unambiguous whatever they hold. */
 function counterKey(kind: string, parts: readonly string[]): string {
@@ -40,19 +43,64 @@ export class Limiter {
   /**
    * Counts a login of a registered mobile as a failure before its password is checked, so that
    * concurrent guesses cannot all pass one check; a right password takes the count back.
-   * Refused while the mobile, or the mobile from this client, is backing off.
+   * Refused while the mobile, the mobile from this client, or this client's failures across
+   * mobiles back off; a back-off that holds is read and answered without taking any lock.
    */
-  async beginLogin(teacherId: string, mobile: string, client: string): Promise<LoginGate> {
+  async beginLogin(
+    teacherId: string,
+    mobile: string,
+    { client, network }: { client: string; network: string },
+  ): Promise<LoginGate> {
     const rule = this.rules.login;
     const mobileKey = counterKey('login', [teacherId, mobile]);
     const pairKey = counterKey('login-client', [teacherId, mobile, client]);
-    const ceilings = [rule.perMobile, rule.perMobileAndClient];
+    const networkKey = counterKey('login-failures-client', [network]);
     const now = this.now();
-    const verdict = await this.store.update([mobileKey, pairKey], now, (states) => {
+    const refused = (until: number): LoginGate => ({
+      verdict: { allowed: false, retryAfterMs: until - now },
+      succeeded: async () => undefined,
+    });
+    const held = await this.store.blockedUntil([mobileKey, pairKey, networkKey], now);
+    if (held > now) return refused(held);
+    const hashes = await this.count('hash-client', this.rules.hashPerClient, [network]);
+    if (!hashes.allowed) return { verdict: hashes, succeeded: async () => undefined };
+    const hashKey = counterKey('hash-client', [network]);
+
+    let blockedUntil: number;
+    try {
+      blockedUntil = await this.countFailure(mobileKey, pairKey, now);
+    } catch (error) {
+      if (!(error instanceof CounterBusy)) throw error;
+      // Another attempt on this mobile is being counted: one second, not a queue.
+      blockedUntil = now + BUSY_RETRY_MS;
+    }
+    if (blockedUntil > now) {
+      await this.store.refund(hashKey);
+      return refused(blockedUntil);
+    }
+    const failures = await this.store.count(networkKey, rule.forgetMs, now);
+    const cap = { ...rule, maxBackoffMs: rule.perClientMaxBackoffMs };
+    const backoff = backoffMs(cap, rule.perClient, failures.hits);
+    if (backoff > 0) await this.store.blockAtLeast(networkKey, now + backoff);
+    return {
+      verdict: ALLOWED,
+      succeeded: async () => {
+        // This client knows the password: its earlier misses were typing, not guessing. The
+        // mobile's count keeps everyone else's failures.
+        await this.store.forget(pairKey);
+        await this.store.refund(mobileKey);
+        await this.store.refund(networkKey);
+      },
+    };
+  }
+
+  /** Counts one failure of the mobile and the pair; a back-off that holds, or 0 once counted. */
+  private countFailure(mobileKey: string, pairKey: string, now: number): Promise<number> {
+    const rule = this.rules.login;
+    const ceilings = [rule.perMobile, rule.perMobileAndClient];
+    return this.store.update([mobileKey, pairKey], now, (states) => {
       const blockedUntil = Math.max(...states.map((s) => s.blockedUntil));
-      if (blockedUntil > now) {
-        return { writes: [], result: { allowed: false, retryAfterMs: blockedUntil - now } };
-      }
+      if (blockedUntil > now) return { writes: [], result: blockedUntil };
       const writes = states.map((state: CounterState, index): WriteOf => {
         const hits = state.hits + 1;
         const backoff = backoffMs(rule, ceilings[index], hits);
@@ -63,18 +111,8 @@ export class Limiter {
           expiresAt: now + rule.forgetMs,
         };
       });
-      return { writes, result: ALLOWED };
+      return { writes, result: 0 };
     });
-    return {
-      verdict,
-      succeeded: async () => {
-        if (!verdict.allowed) return;
-        // This client knows the password: its earlier misses were typing, not guessing. The
-        // mobile's count keeps everyone else's failures.
-        await this.store.forget(pairKey);
-        await this.store.refund(mobileKey);
-      },
-    };
   }
 
   async sweep(): Promise<number> {
