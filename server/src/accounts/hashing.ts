@@ -81,8 +81,13 @@ export class FairHashQueue {
   /** Slots taken and not yet started, by client. */
   private readonly held = new Map<string, number>();
   private heldTotal = 0;
-  /** Hashes ready to start, by client; the map's order is the turn. */
+  /** Hashes ready to start, by client. */
   private readonly ready = new Map<string, (() => void)[]>();
+  /** When each client holding or running a hash last had a turn: the longest waiting goes next. */
+  private readonly lastTurn = new Map<string, number>();
+  /** Hashes running, by client. */
+  private readonly runningOf = new Map<string, number>();
+  private turns = 0;
 
   constructor(
     private readonly deriver: KeyDeriver,
@@ -117,6 +122,7 @@ export class FairHashQueue {
               .then(resolve, reject)
               .finally(() => {
                 this.running -= 1;
+                this.count(this.runningOf, client, -1);
                 this.pump();
               });
           };
@@ -136,23 +142,41 @@ export class FairHashQueue {
   }
 
   private hold(client: string, change: number): void {
-    const held = (this.held.get(client) ?? 0) + change;
-    if (held > 0) this.held.set(client, held);
-    else this.held.delete(client);
+    this.count(this.held, client, change);
     this.heldTotal += change;
+  }
+
+  private count(counts: Map<string, number>, client: string, change: number): void {
+    const value = (counts.get(client) ?? 0) + change;
+    if (value > 0) counts.set(client, value);
+    else counts.delete(client);
+    // Forgotten once the client has nothing here, so the map never outgrows the queue.
+    if (!this.held.has(client) && !this.runningOf.has(client)) this.lastTurn.delete(client);
+  }
+
+  /** The ready client that has waited longest since its last turn (a new one first). */
+  private nextClient(): string | undefined {
+    let next: string | undefined;
+    let oldest = Infinity;
+    for (const client of this.ready.keys()) {
+      const turn = this.lastTurn.get(client) ?? -1;
+      if (turn < oldest) [next, oldest] = [client, turn];
+    }
+    return next;
   }
 
   private pump(): void {
     while (this.running < this.limits.threads) {
-      const next = this.ready.entries().next();
-      if (next.done) return;
-      const [client, queue] = next.value;
+      const client = this.nextClient();
+      if (client === undefined) return;
+      const queue = this.ready.get(client) ?? [];
       const start = queue.shift();
-      // To the back of the turn, behind every other client that is waiting.
-      this.ready.delete(client);
-      if (queue.length > 0) this.ready.set(client, queue);
+      if (queue.length === 0) this.ready.delete(client);
       if (!start) continue;
       this.running += 1;
+      this.count(this.runningOf, client, 1);
+      this.turns += 1;
+      this.lastTurn.set(client, this.turns);
       start();
     }
   }
