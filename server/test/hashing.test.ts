@@ -30,14 +30,14 @@ describe('the hashing queue', () => {
   test("a second client's queued check starts before the flooding client's next one", async () => {
     deriver = heldDeriver();
     server = await startServer({ hashThreads: 1 }, { deriver });
-    await getFrom(server, FLOODER, registerUrl('9000000021', 'flood-pw'));
+    // The flooding client logs in to accounts of its own, one login each at a time.
+    const own = ['9000000031', '9000000032', '9000000033', '9000000034'];
+    for (const mobile of own) await getFrom(server, FLOODER, registerUrl(mobile, 'flood-pw'));
     await getFrom(server, OTHER, registerUrl('9000000022', 'other-pw'));
     deriver.started.length = 0;
 
     deriver.hold();
-    const floods = Array.from({ length: 4 }, () =>
-      getFrom(server, FLOODER, loginUrl('9000000021', 'flood-pw')),
-    );
+    const floods = own.map((mobile) => getFrom(server, FLOODER, loginUrl(mobile, 'flood-pw')));
     await until(async () => (await hitsOf(`"login-failures-client","${FLOODER}"`)) === 4);
     const other = getFrom(server, OTHER, loginUrl('9000000022', 'other-pw'));
     await until(async () => (await hitsOf(`"login-failures-client","${OTHER}"`)) === 1);
