@@ -1,4 +1,5 @@
 import { loadSettings } from '../src/settings';
+import { heldDeriver } from './derivers';
 import {
   getFrom,
   limitsWith,
@@ -132,6 +133,52 @@ describe('logins', () => {
     expect((await server.get(loginUrl('9000000006', 'right'))).status).toBe(429);
   });
 
+  test("a right password takes back only the owner's attempt: other addresses' failures stay", async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000010', 'right'));
+    const guessers = Array.from({ length: DEFAULTS.login.perMobile }, (_, i) => `127.0.3.${i + 1}`);
+    for (const source of guessers.slice(0, -1)) await miss('9000000010', source);
+    expect(await server.json(loginUrl('9000000010', 'right'))).toHaveLength(1);
+    // The failure that reaches the mobile's ceiling still counts the ones before the owner's login.
+    expect((await miss('9000000010', guessers.at(-1))).status).toBe(200);
+    const slowed = await server.get(loginUrl('9000000010', 'right'));
+    expect([slowed.status, slowed.headers.get('retry-after')]).toEqual([429, '1']);
+  });
+
+  test('one address failing across many mobiles backs off briefly; other addresses do not', async () => {
+    const login = { ...DEFAULTS.login, perClient: 6 };
+    server = await startServer({ limits: limitsWith({ login }) }, options);
+    const mobiles = ['9000000041', '9000000042', '9000000043', '9000000044'];
+    for (const mobile of mobiles) await server.get(registerUrl(mobile, 'right'));
+    const statuses = [];
+    for (const mobile of mobiles.slice(0, 3)) {
+      for (let i = 0; i < 2; i += 1) statuses.push((await miss(mobile)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+    const sprayed = await miss('9000000044');
+    expect([sprayed.status, sprayed.retryAfter]).toEqual([429, '1']);
+    expect((await miss('9000000044', '127.0.0.5')).status).toBe(200);
+    clock += 1000;
+    expect((await miss('9000000044')).status).toBe(200);
+    expect((await miss('9000000044')).retryAfter).toBe('2');
+    clock += 2000;
+    expect(await server.json(loginUrl('9000000044', 'right'))).toHaveLength(1);
+  });
+
+  test('1,000 concurrent wrong logins for one mobile: each answered at once, the ceiling checked', async () => {
+    const deriver = heldDeriver();
+    server = await startServer({}, { ...options, deriver });
+    await server.get(registerUrl('9000000011', 'right'));
+    deriver.started.length = 0;
+    const replies = await Promise.all(Array.from({ length: 1000 }, () => miss('9000000011')));
+    const checked = replies.filter((r) => r.status === 200);
+    expect(checked.every((r) => r.body === '[]')).toBe(true);
+    expect(replies.filter((r) => r.status !== 200 && r.status !== 429)).toEqual([]);
+    expect(checked.length).toBe(deriver.started.length);
+    expect(checked.length).toBeLessThanOrEqual(DEFAULTS.login.perMobileAndClient);
+    expect(checked.length).toBeGreaterThan(0);
+  });
+
   test('logins for unregistered mobiles are limited per client address', async () => {
     server = await startServer(
       { limits: limitsWith({ unknownLoginPerClient: { max: 3, windowMs: 60_000 } }) },
@@ -227,6 +274,29 @@ describe('writes and the question list', () => {
     }
     expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
+  });
+
+  test('requests with malformed key fields add no per-mobile counter', async () => {
+    server = await startServer({}, options);
+    const long = (text: string, i: number) => `${text.repeat(900)}${i}`;
+    const replies = await inBatches(40, 20, (i) =>
+      server.get(
+        query(i % 4 < 2 ? '/Kelvaro/studentRegister3.php' : '/Kelvaro/updateProfile.php', {
+          name: 'N',
+          email: 'e',
+          password: 'p',
+          mobile: i % 2 ? long('9', i) : '9000000012',
+          teacher_id: i % 2 ? TEACHER : long('t', i),
+          deviceId: 'phone',
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.status !== 400 && r.status !== 404)).toEqual([]);
+    const keys = (await server.rows<{ key: string }>('SELECT key FROM rate_counters')).map(
+      (r) => JSON.parse(r.key) as string[],
+    );
+    expect(keys.filter(([kind]) => kind === 'register' || kind === 'profile')).toEqual([]);
+    expect(keys.filter(([kind]) => kind === 'register-client')).toHaveLength(1);
   });
 
   test('the record lookup and the payment status are never limited', async () => {

@@ -93,10 +93,15 @@ function counterQueries(db: Db) {
         .where('key', '=', key)
         .where('blocked_until', '<', until),
     ),
-    refundRow: prepared(db, (key: string) =>
+    // A back-off the refunded hit started (still the one it set) goes with it.
+    refundRow: prepared(db, (key: string, startedUntil: number) =>
       db
         .updateTable('rate_counters')
-        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .set((eb) => ({
+          hits: eb('hits', '-', 1),
+          blocked_until: sql<number>`CASE WHEN blocked_until = ${startedUntil} THEN 0
+            ELSE blocked_until END`,
+        }))
         .where('key', '=', key)
         .where('hits', '>', 0),
     ),
@@ -178,9 +183,12 @@ export class CounterStore {
     await this.queries.blockAtLeast(key, until);
   }
 
-  /** Takes back one hit, for a request that turned out not to be what the count is about. */
-  async refund(key: string): Promise<void> {
-    await this.queries.refundRow(key);
+  /**
+   * Takes back one hit, for a request that turned out not to be what the count is about, and
+   * the back-off until `startedUntil` when that hit started it.
+   */
+  async refund(key: string, startedUntil = 0): Promise<void> {
+    await this.queries.refundRow(key, startedUntil);
   }
 
   async forget(key: string): Promise<void> {

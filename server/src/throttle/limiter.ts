@@ -12,6 +12,12 @@ export interface LoginGate {
 
 const ALLOWED: Verdict = { allowed: true };
 
+/** A back-off that refuses the attempt, or, once it is counted, the back-offs it started. */
+interface Counted {
+  heldUntil: number;
+  started: number[];
+}
+
 /** Retry-After of a login refused because another attempt on its mobile is being counted. */
 const BUSY_RETRY_MS = 1000;
 
@@ -66,41 +72,43 @@ export class Limiter {
     if (!hashes.allowed) return { verdict: hashes, succeeded: async () => undefined };
     const hashKey = counterKey('hash-client', [network]);
 
-    let blockedUntil: number;
+    let counted: Counted;
     try {
-      blockedUntil = await this.countFailure(mobileKey, pairKey, now);
+      counted = await this.countFailure(mobileKey, pairKey, now);
     } catch (error) {
       if (!(error instanceof CounterBusy)) throw error;
       // Another attempt on this mobile is being counted: one second, not a queue.
-      blockedUntil = now + BUSY_RETRY_MS;
+      counted = { heldUntil: now + BUSY_RETRY_MS, started: [] };
     }
-    if (blockedUntil > now) {
+    if (counted.heldUntil > now) {
       await this.store.refund(hashKey);
-      return refused(blockedUntil);
+      return refused(counted.heldUntil);
     }
     const failures = await this.store.count(networkKey, rule.forgetMs, now);
     const cap = { ...rule, maxBackoffMs: rule.perClientMaxBackoffMs };
     const backoff = backoffMs(cap, rule.perClient, failures.hits);
-    if (backoff > 0) await this.store.blockAtLeast(networkKey, now + backoff);
+    const networkUntil = backoff > 0 ? now + backoff : 0;
+    if (networkUntil > 0) await this.store.blockAtLeast(networkKey, networkUntil);
     return {
       verdict: ALLOWED,
       succeeded: async () => {
         // This client knows the password: its earlier misses were typing, not guessing. The
         // mobile's count keeps everyone else's failures.
         await this.store.forget(pairKey);
-        await this.store.refund(mobileKey);
-        await this.store.refund(networkKey);
+        await this.store.refund(mobileKey, counted.started[0]);
+        await this.store.refund(networkKey, networkUntil);
       },
     };
   }
 
-  /** Counts one failure of the mobile and the pair; a back-off that holds, or 0 once counted. */
-  private countFailure(mobileKey: string, pairKey: string, now: number): Promise<number> {
+  /** Counts one failure of the mobile and the pair, or reads the back-off that holds. */
+  private countFailure(mobileKey: string, pairKey: string, now: number): Promise<Counted> {
     const rule = this.rules.login;
     const ceilings = [rule.perMobile, rule.perMobileAndClient];
     return this.store.update([mobileKey, pairKey], now, (states) => {
       const blockedUntil = Math.max(...states.map((s) => s.blockedUntil));
-      if (blockedUntil > now) return { writes: [], result: blockedUntil };
+      if (blockedUntil > now)
+        return { writes: [], result: { heldUntil: blockedUntil, started: [] } };
       const writes = states.map((state: CounterState, index): WriteOf => {
         const hits = state.hits + 1;
         const backoff = backoffMs(rule, ceilings[index], hits);
@@ -111,7 +119,7 @@ export class Limiter {
           expiresAt: now + rule.forgetMs,
         };
       });
-      return { writes, result: 0 };
+      return { writes, result: { heldUntil: 0, started: writes.map((w) => w.blockedUntil) } };
     });
   }
 
