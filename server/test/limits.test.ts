@@ -174,7 +174,9 @@ describe('logins', () => {
     const replies = await Promise.all(Array.from({ length: 1000 }, () => miss('9000000011')));
     const checked = replies.filter((r) => r.status === 200);
     expect(checked.every((r) => r.body === '[]')).toBe(true);
-    expect(replies.filter((r) => r.status !== 200 && r.status !== 429)).toEqual([]);
+    // Refused without a wait: backing off, being counted by another, or no room to hash.
+    const refusals = replies.filter((r) => r.status !== 200);
+    expect(refusals.filter((r) => ![429, 503].includes(r.status) || !r.retryAfter)).toEqual([]);
     expect(checked.length).toBe(deriver.started.length);
     expect(checked.length).toBeLessThanOrEqual(DEFAULTS.login.perMobileAndClient);
     expect(checked.length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PasswordSlot } from '../accounts/passwords';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
 import { refuse, requestClient, requestNetwork } from '../throttle/guards';
@@ -97,16 +98,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
     }
     const network = requestNetwork(request);
-    // Taken before anything is counted: an attempt answered busy leaves every count as it was.
-    const slot = ctx.passwords.take(network);
+    const slots: PasswordSlot[] = [];
     let gate;
     try {
       // The device id is the caller's word (and the record lookup hands it out): never a key.
-      gate = await limiter.beginLogin(teacherId, mobile, { client, network });
+      // The hash is admitted before anything is counted: a busy answer leaves every count.
+      gate = await limiter.beginLogin(teacherId, mobile, { client, network }, () =>
+        slots.push(ctx.passwords.take(network)),
+      );
     } finally {
-      if (!gate?.verdict.allowed) slot.release();
+      if (!gate?.verdict.allowed) slots.forEach((slot) => slot.release());
     }
     if (!gate.verdict.allowed) return refuse(reply, gate.verdict.retryAfterMs);
+    const [slot] = slots;
     if (!password) {
       slot.release();
       return [];

@@ -51,11 +51,13 @@ export class Limiter {
    * concurrent guesses cannot all pass one check; a right password takes the count back.
    * Refused while the mobile, the mobile from this client, or this client's failures across
    * mobiles back off; a back-off that holds is read and answered without taking any lock.
+   * `admit` runs before anything is counted, and may throw to refuse the attempt.
    */
   async beginLogin(
     teacherId: string,
     mobile: string,
     { client, network }: { client: string; network: string },
+    admit: () => void,
   ): Promise<LoginGate> {
     const rule = this.rules.login;
     const mobileKey = counterKey('login', [teacherId, mobile]);
@@ -68,6 +70,8 @@ export class Limiter {
     });
     const held = await this.store.blockedUntil([mobileKey, pairKey, networkKey], now);
     if (held > now) return refused(held);
+    // Whatever refuses the attempt here (a full hashing queue) does so before anything counts.
+    admit();
     const hashes = await this.count('hash-client', this.rules.hashPerClient, [network]);
     if (!hashes.allowed) return { verdict: hashes, succeeded: async () => undefined };
     const hashKey = counterKey('hash-client', [network]);
