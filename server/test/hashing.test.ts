@@ -52,9 +52,10 @@ describe('the hashing queue', () => {
   });
 
   test('requests that cost a hash, right logins included, meet a per-client ceiling', async () => {
-    server = await startServer({
-      limits: limitsWith({ hashPerClient: { max: 4, windowMs: 60_000 } }),
-    });
+    server = await startServer(
+      { limits: limitsWith({ hashPerClient: { max: 4, windowMs: 60_000 } }) },
+      { now: () => 1_800_000_000_000 },
+    );
     const statuses = [(await getFrom(server, FLOODER, registerUrl('9000000023', 'pw'))).status];
     for (let i = 0; i < 4; i += 1) {
       statuses.push((await getFrom(server, FLOODER, loginUrl('9000000023', 'pw'))).status);

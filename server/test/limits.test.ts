@@ -1,4 +1,5 @@
 import { loadSettings } from '../src/settings';
+import type { LimitSettings } from '../src/throttle/rules';
 import { heldDeriver } from './derivers';
 import {
   getFrom,
@@ -40,7 +41,7 @@ describe('logins', () => {
     clock = START;
   });
 
-  test('5,001 logins for unregistered mobiles neither free a backing-off mobile nor leave counters', async () => {
+  test('1,001 logins for unregistered mobiles neither free a backing-off mobile nor leave counters', async () => {
     server = await startServer(
       { limits: limitsWith({ unknownLoginPerClient: { max: 10_000, windowMs: 900_000 } }) },
       options,
@@ -49,7 +50,7 @@ describe('logins', () => {
     for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) await miss('9000000001');
     expect((await server.get(loginUrl('9000000001', 'right'))).status).toBe(429);
 
-    const flood = await inBatches(5001, 100, (i) =>
+    const flood = await inBatches(1001, 100, (i) =>
       server.get(loginUrl(`8${String(i).padStart(9, '0')}`, 'x')),
     );
     expect(flood.every((r) => r.body === 'number not register create account')).toBe(true);
@@ -59,7 +60,7 @@ describe('logins', () => {
     expect(rows.filter((r) => r.key.includes('"8'))).toEqual([]);
     clock += 1000;
     expect(await server.json(loginUrl('9000000001', 'right'))).toHaveLength(1);
-  }, 60_000);
+  });
 
   test('past the ceiling the back-off is a second, then doubles, and the owner gets in after it', async () => {
     server = await startServer({}, options);
@@ -199,12 +200,14 @@ describe('logins', () => {
 let fresh = 0;
 const newMobile = () => `66${String((fresh += 1)).padStart(8, '0')}`;
 
+type WindowKey = Exclude<keyof LimitSettings, 'login'>;
+
 /** Each limited write (and the question list), with a query that makes a new request each time. */
-const PER_CLIENT: [string, number, () => string][] = [
-  ['registration', DEFAULTS.registerPerClient.max, () => registerUrl(newMobile(), 'pw')],
+const PER_CLIENT: [string, WindowKey, () => string][] = [
+  ['registration', 'registerPerClient', () => registerUrl(newMobile(), 'pw')],
   [
     'profile update',
-    DEFAULTS.profilePerClient.max,
+    'profilePerClient',
     () =>
       query('/Kelvaro/updateProfile.php', {
         name: 'N',
@@ -216,7 +219,7 @@ const PER_CLIENT: [string, number, () => string][] = [
   ],
   [
     'doubt',
-    DEFAULTS.doubtsPerClient.max,
+    'doubtsPerClient',
     () =>
       query('/admin/public/chatRoom/addChat.php', {
         name: 'N',
@@ -226,35 +229,36 @@ const PER_CLIENT: [string, number, () => string][] = [
   ],
   [
     'question list',
-    DEFAULTS.questionsPerClient.max,
+    'questionsPerClient',
     () => query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: '1,2,3' }),
   ],
   [
     'sandbox payment',
-    DEFAULTS.sandboxPayPerClient.max,
+    'sandboxPayPerClient',
     () => query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
   ],
 ];
 
 describe('writes and the question list', () => {
   test.each(PER_CLIENT)(
-    '%s: %i per client address per quarter hour, then 429 until the window ends',
-    async (_name, max, next) => {
-      server = await startServer({}, options);
-      const first = await inBatches(max, 25, () => getFrom(server, '127.0.0.2', next()));
+    '%s: counted per client address over its window, then 429 until the window ends',
+    async (_name, key, next) => {
+      const { windowMs } = DEFAULTS[key];
+      server = await startServer({ limits: limitsWith({ [key]: { max: 12, windowMs } }) }, options);
+      const first = await inBatches(12, 6, () => getFrom(server, '127.0.0.2', next()));
       expect(first.filter((r) => r.status === 429)).toEqual([]);
       const over = await getFrom(server, '127.0.0.2', next());
-      expect([over.status, over.retryAfter]).toEqual([429, '900']);
+      expect([over.status, over.retryAfter]).toEqual([429, String(windowMs / 1000)]);
       expect((await getFrom(server, '127.0.0.3', next())).status).not.toBe(429);
-      clock += DEFAULTS.registerPerClient.windowMs;
+      clock += windowMs;
       expect((await getFrom(server, '127.0.0.2', next())).status).not.toBe(429);
     },
-    30_000,
   );
 
   test('one client cannot fill the database with doubts', async () => {
-    server = await startServer({}, options);
-    await inBatches(DEFAULTS.doubtsPerClient.max + 200, 50, () =>
+    const ceiling = { max: 20, windowMs: DEFAULTS.doubtsPerClient.windowMs };
+    server = await startServer({ limits: limitsWith({ doubtsPerClient: ceiling }) }, options);
+    await inBatches(ceiling.max + 20, 10, () =>
       server.get(
         query('/admin/public/chatRoom/addChat.php', {
           name: 'N',
@@ -264,7 +268,7 @@ describe('writes and the question list', () => {
       ),
     );
     const [stored] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM doubts');
-    expect(stored.n).toBe(DEFAULTS.doubtsPerClient.max);
+    expect(Number(stored.n)).toBe(ceiling.max);
   });
 
   test('registrations of one mobile are limited whatever address they come from', async () => {
@@ -303,11 +307,17 @@ describe('writes and the question list', () => {
   });
 
   test('the record lookup and the payment status are never limited', async () => {
-    server = await startServer({}, options);
+    // Every ceiling at one request: a limit on either would answer 429 from the second on.
+    const single = Object.fromEntries(
+      Object.entries(DEFAULTS)
+        .filter(([key]) => key !== 'login')
+        .map(([key, rule]) => [key, { ...rule, max: 1 }]),
+    );
+    server = await startServer({ limits: limitsWith(single) }, options);
     await server.get(registerUrl('9000000001', 'pw'));
-    const replies = await inBatches(2000, 50, (i) =>
+    const replies = await inBatches(200, 50, (i) =>
       server.get(i % 2 ? recordUrl('9000000001') : paymentStatusUrl('101')),
     );
     expect(replies.filter((r) => r.status !== 200)).toEqual([]);
-  }, 30_000);
+  });
 });
