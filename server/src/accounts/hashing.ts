@@ -97,10 +97,12 @@ export class FairHashQueue {
   /** Takes a slot for `client`; throws HashingBusyError when it may not have one now. */
   take(client: string): HashSlot {
     const held = this.held.get(client) ?? 0;
-    const free = this.limits.threads - this.running;
+    const free = Math.max(this.limits.threads - this.running, 0);
     const startsAtOnce = this.heldTotal < free;
-    const waiting = this.heldTotal - Math.max(free, 0);
-    if (!startsAtOnce && (held >= this.limits.perClient || waiting >= this.limits.total)) {
+    // A client's slots beyond the threads now free are the ones that will wait.
+    const ownWaiting = held - free;
+    const waiting = this.heldTotal - free;
+    if (!startsAtOnce && (ownWaiting >= this.limits.perClient || waiting >= this.limits.total)) {
       throw new HashingBusyError();
     }
     this.hold(client, 1);
