@@ -1,7 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { inlineDeriver, poolDeriver, type KeyDeriver } from './accounts/hashing';
+import {
+  FairHashQueue,
+  HASH_QUEUE_SHARES,
+  inlineDeriver,
+  poolDeriver,
+  type KeyDeriver,
+} from './accounts/hashing';
 import { passwords } from './accounts/passwords';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
@@ -36,6 +42,8 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   /** The clock of purchases and expiry. */
   now?: () => number;
+  /** Derives password keys in place of the hashing pool (tests count and hold hashes). */
+  deriver?: KeyDeriver;
 }
 
 export interface InstituteServer {
@@ -103,6 +111,18 @@ function chooseGateway(settings: Settings, db: Db): PaymentGateway {
   return new SandboxGateway(db);
 }
 
+/** libuv's default thread count, which the inline deriver shares with file reads. */
+const LIBUV_THREADS = 4;
+
+function hashQueueLimits(settings: Settings) {
+  return {
+    threads: settings.hashThreads > 0 ? settings.hashThreads : LIBUV_THREADS,
+    perClient: settings.hashQueue,
+    // Many clients at once may hold several shares each before any is refused.
+    total: settings.hashQueue * HASH_QUEUE_SHARES,
+  };
+}
+
 /** Builds the whole service (database opened, seeded and its files made) without listening. */
 export async function buildServer(
   settings: Settings,
@@ -137,10 +157,9 @@ export async function buildServer(
       );
     }
     deriver =
-      settings.hashThreads > 0
-        ? poolDeriver(settings.hashThreads, settings.hashQueue)
-        : inlineDeriver();
-    const hashing = deriver;
+      options.deriver ??
+      (settings.hashThreads > 0 ? poolDeriver(settings.hashThreads) : inlineDeriver());
+    const hashing = new FairHashQueue(deriver, hashQueueLimits(settings));
     app.addHook('onClose', async () => {
       await hashing.close();
       await db.destroy();

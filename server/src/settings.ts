@@ -39,7 +39,7 @@ export interface Settings {
   logLevel: string;
   /** Threads of the password-hashing pool; 0 hashes on libuv's shared threads instead. */
   hashThreads: number;
-  /** Hashes waiting for a thread before a login or registration is answered 503. */
+  /** Hashes one client may have waiting for a thread before it is answered 503 (0: none). */
   hashQueue: number;
   /** How old a reported payment may be, by the gateway's record of it. */
   paymentMaxAgeMs: number;

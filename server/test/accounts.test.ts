@@ -96,9 +96,10 @@ test('login attempts per mobile are limited with 429, other mobiles unaffected',
 });
 
 test('profile update changes name, e-mail and password, and is limited per mobile', async () => {
-  const limited = await startServer({
-    limits: limitsWith({ profilePerMobile: { max: 2, windowMs: 60_000 } }),
-  });
+  const limited = await startServer(
+    { limits: limitsWith({ profilePerMobile: { max: 2, windowMs: 60_000 } }) },
+    { now: () => 1_800_000_000_000 },
+  );
   try {
     await limited.get(registerUrl('9000000010', 'old'));
     const update = (password: string) =>

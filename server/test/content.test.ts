@@ -201,6 +201,17 @@ test('questions come in the order of the ids asked, only with the fixed word', a
   );
   expect(questions[0].Answer).toMatch(/^[oO]ption[1-4]$/);
   expect(await ask('abcde', '1,2')).toEqual([]);
+  // Only whole digit strings that fit the id column: the rest are dropped, never an error.
+  const odd = await server.get(
+    query('/Kelvaro/getTestQues.php', {
+      text: 'kvquz',
+      question_ides: '1e0,0x2,2.0,1x,12345678901,3',
+    }),
+  );
+  expect(odd.status).toBe(200);
+  expect((JSON.parse(odd.body) as Row[]).map((q) => q.Question)).toEqual([
+    expect.stringContaining('acceleration due to gravity'),
+  ]);
   expect(await server.json(query('/Kelvaro/getTestQues.php', { question_ides: '1,2' }))).toEqual(
     [],
   );

@@ -89,7 +89,12 @@ export function generousLimits(): LimitSettings {
   const defaults = loadSettings({}).limits;
   return {
     ...Object.fromEntries(Object.keys(defaults).map((key) => [key, many])),
-    login: { ...defaults.login, perMobile: 1_000_000, perMobileAndClient: 1_000_000 },
+    login: {
+      ...defaults.login,
+      perMobile: 1_000_000,
+      perMobileAndClient: 1_000_000,
+      perClient: 1_000_000,
+    },
   } as LimitSettings;
 }
 

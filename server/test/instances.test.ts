@@ -94,11 +94,31 @@ onPostgres('two instances on one PostgreSQL', () => {
   test('the login limit counts the attempts made through both', async () => {
     await get(a, registerUrl('9100000002', 'right'));
     const statuses = [];
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       statuses.push((await get(i % 2 ? b : a, loginUrl('9100000002', 'wrong'))).status);
     }
-    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    expect((await get(a, loginUrl('9100000002', 'right'))).status).toBe(429);
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    // The shared row holds both instances' failures and the back-off the fifth started; an hour
+    // written over its second lets each instance be asked while it certainly holds.
+    const pair = `key LIKE '%login-client%9100000002%'`;
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ hits: number; blocked_until: string }>(
+        `SELECT hits, blocked_until FROM rate_counters WHERE ${pair}`,
+      );
+      expect(rows.map((r) => [r.hits, Number(r.blocked_until) > 0])).toEqual([[5, true]]);
+      await client.query(`UPDATE rate_counters SET blocked_until = $1 WHERE ${pair}`, [
+        Date.now() + 3_600_000,
+      ]);
+    } finally {
+      await client.end();
+    }
+    for (const instance of [a, b]) {
+      const reply = await fetch(`${instance.base}${loginUrl('9100000002', 'right')}`);
+      expect(reply.status).toBe(429);
+      expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(60);
+    }
   });
 
   test('a payment verified through one is bought on the other, and recorded once', async () => {
@@ -177,8 +197,11 @@ onPostgres('two instances on one PostgreSQL', () => {
   });
 
   test('SIGTERM lets a request in flight finish, then exits 0', async () => {
+    const received = () => b.output().split('studentRegister3.php').length;
+    const before = received();
     const inFlight = get(b, registerUrl('9100000003', 'pw'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Signalled once the request has reached the server, however long that took.
+    while (received() === before) await new Promise((resolve) => setTimeout(resolve, 5));
     const code = stopInstance(b, 'SIGTERM');
     expect((await inFlight).body).toBe('record inserted');
     expect(await code).toBe(0);

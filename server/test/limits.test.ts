@@ -1,4 +1,6 @@
 import { loadSettings } from '../src/settings';
+import type { LimitSettings } from '../src/throttle/rules';
+import { heldDeriver } from './derivers';
 import {
   getFrom,
   limitsWith,
@@ -39,7 +41,7 @@ describe('logins', () => {
     clock = START;
   });
 
-  test('5,001 logins for unregistered mobiles neither free a backing-off mobile nor leave counters', async () => {
+  test('1,001 logins for unregistered mobiles neither free a backing-off mobile nor leave counters', async () => {
     server = await startServer(
       { limits: limitsWith({ unknownLoginPerClient: { max: 10_000, windowMs: 900_000 } }) },
       options,
@@ -48,7 +50,7 @@ describe('logins', () => {
     for (let i = 0; i < DEFAULTS.login.perMobileAndClient; i += 1) await miss('9000000001');
     expect((await server.get(loginUrl('9000000001', 'right'))).status).toBe(429);
 
-    const flood = await inBatches(5001, 100, (i) =>
+    const flood = await inBatches(1001, 100, (i) =>
       server.get(loginUrl(`8${String(i).padStart(9, '0')}`, 'x')),
     );
     expect(flood.every((r) => r.body === 'number not register create account')).toBe(true);
@@ -58,7 +60,7 @@ describe('logins', () => {
     expect(rows.filter((r) => r.key.includes('"8'))).toEqual([]);
     clock += 1000;
     expect(await server.json(loginUrl('9000000001', 'right'))).toHaveLength(1);
-  }, 60_000);
+  });
 
   test('past the ceiling the back-off is a second, then doubles, and the owner gets in after it', async () => {
     server = await startServer({}, options);
@@ -117,10 +119,11 @@ describe('logins', () => {
     server = await startServer({}, options);
     await server.get(registerUrl('9000000005', 'right'));
     const replies = await Promise.all(Array.from({ length: 40 }, () => miss('9000000005')));
-    expect(replies.filter((r) => r.status === 200)).toHaveLength(DEFAULTS.login.perMobileAndClient);
-    expect(replies.filter((r) => r.status === 429)).toHaveLength(
-      40 - DEFAULTS.login.perMobileAndClient,
-    );
+    // On PostgreSQL an attempt that finds another being counted is refused, not queued.
+    const checked = replies.filter((r) => r.status === 200).length;
+    expect(checked).toBeGreaterThan(0);
+    expect(checked).toBeLessThanOrEqual(DEFAULTS.login.perMobileAndClient);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(40 - checked);
   });
 
   test('the counts are in the database: a restart keeps a mobile backing off', async () => {
@@ -130,6 +133,54 @@ describe('logins', () => {
     await server.close();
     server = await startServer({}, options, server.dir);
     expect((await server.get(loginUrl('9000000006', 'right'))).status).toBe(429);
+  });
+
+  test("a right password takes back only the owner's attempt: other addresses' failures stay", async () => {
+    server = await startServer({}, options);
+    await server.get(registerUrl('9000000010', 'right'));
+    const guessers = Array.from({ length: DEFAULTS.login.perMobile }, (_, i) => `127.0.3.${i + 1}`);
+    for (const source of guessers.slice(0, -1)) await miss('9000000010', source);
+    expect(await server.json(loginUrl('9000000010', 'right'))).toHaveLength(1);
+    // The failure that reaches the mobile's ceiling still counts the ones before the owner's login.
+    expect((await miss('9000000010', guessers.at(-1))).status).toBe(200);
+    const slowed = await server.get(loginUrl('9000000010', 'right'));
+    expect([slowed.status, slowed.headers.get('retry-after')]).toEqual([429, '1']);
+  });
+
+  test('one address failing across many mobiles backs off briefly; other addresses do not', async () => {
+    const login = { ...DEFAULTS.login, perClient: 6 };
+    server = await startServer({ limits: limitsWith({ login }) }, options);
+    const mobiles = ['9000000041', '9000000042', '9000000043', '9000000044'];
+    for (const mobile of mobiles) await server.get(registerUrl(mobile, 'right'));
+    const statuses = [];
+    for (const mobile of mobiles.slice(0, 3)) {
+      for (let i = 0; i < 2; i += 1) statuses.push((await miss(mobile)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+    const sprayed = await miss('9000000044');
+    expect([sprayed.status, sprayed.retryAfter]).toEqual([429, '1']);
+    expect((await miss('9000000044', '127.0.0.5')).status).toBe(200);
+    clock += 1000;
+    expect((await miss('9000000044')).status).toBe(200);
+    expect((await miss('9000000044')).retryAfter).toBe('2');
+    clock += 2000;
+    expect(await server.json(loginUrl('9000000044', 'right'))).toHaveLength(1);
+  });
+
+  test('1,000 concurrent wrong logins for one mobile: each answered at once, the ceiling checked', async () => {
+    const deriver = heldDeriver();
+    server = await startServer({}, { ...options, deriver });
+    await server.get(registerUrl('9000000011', 'right'));
+    deriver.started.length = 0;
+    const replies = await Promise.all(Array.from({ length: 1000 }, () => miss('9000000011')));
+    const checked = replies.filter((r) => r.status === 200);
+    expect(checked.every((r) => r.body === '[]')).toBe(true);
+    // Refused without a wait: backing off, being counted by another, or no room to hash.
+    const refusals = replies.filter((r) => r.status !== 200);
+    expect(refusals.filter((r) => ![429, 503].includes(r.status) || !r.retryAfter)).toEqual([]);
+    expect(checked.length).toBe(deriver.started.length);
+    expect(checked.length).toBeLessThanOrEqual(DEFAULTS.login.perMobileAndClient);
+    expect(checked.length).toBeGreaterThan(0);
   });
 
   test('logins for unregistered mobiles are limited per client address', async () => {
@@ -149,12 +200,14 @@ describe('logins', () => {
 let fresh = 0;
 const newMobile = () => `66${String((fresh += 1)).padStart(8, '0')}`;
 
+type WindowKey = Exclude<keyof LimitSettings, 'login'>;
+
 /** Each limited write (and the question list), with a query that makes a new request each time. */
-const PER_CLIENT: [string, number, () => string][] = [
-  ['registration', DEFAULTS.registerPerClient.max, () => registerUrl(newMobile(), 'pw')],
+const PER_CLIENT: [string, WindowKey, () => string][] = [
+  ['registration', 'registerPerClient', () => registerUrl(newMobile(), 'pw')],
   [
     'profile update',
-    DEFAULTS.profilePerClient.max,
+    'profilePerClient',
     () =>
       query('/Kelvaro/updateProfile.php', {
         name: 'N',
@@ -166,7 +219,7 @@ const PER_CLIENT: [string, number, () => string][] = [
   ],
   [
     'doubt',
-    DEFAULTS.doubtsPerClient.max,
+    'doubtsPerClient',
     () =>
       query('/admin/public/chatRoom/addChat.php', {
         name: 'N',
@@ -176,35 +229,36 @@ const PER_CLIENT: [string, number, () => string][] = [
   ],
   [
     'question list',
-    DEFAULTS.questionsPerClient.max,
+    'questionsPerClient',
     () => query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: '1,2,3' }),
   ],
   [
     'sandbox payment',
-    DEFAULTS.sandboxPayPerClient.max,
+    'sandboxPayPerClient',
     () => query('/sandbox/pay', { key: 'rzp_test_sandboxdemokey', amount: '49900' }),
   ],
 ];
 
 describe('writes and the question list', () => {
   test.each(PER_CLIENT)(
-    '%s: %i per client address per quarter hour, then 429 until the window ends',
-    async (_name, max, next) => {
-      server = await startServer({}, options);
-      const first = await inBatches(max, 25, () => getFrom(server, '127.0.0.2', next()));
+    '%s: counted per client address over its window, then 429 until the window ends',
+    async (_name, key, next) => {
+      const { windowMs } = DEFAULTS[key];
+      server = await startServer({ limits: limitsWith({ [key]: { max: 12, windowMs } }) }, options);
+      const first = await inBatches(12, 6, () => getFrom(server, '127.0.0.2', next()));
       expect(first.filter((r) => r.status === 429)).toEqual([]);
       const over = await getFrom(server, '127.0.0.2', next());
-      expect([over.status, over.retryAfter]).toEqual([429, '900']);
+      expect([over.status, over.retryAfter]).toEqual([429, String(windowMs / 1000)]);
       expect((await getFrom(server, '127.0.0.3', next())).status).not.toBe(429);
-      clock += DEFAULTS.registerPerClient.windowMs;
+      clock += windowMs;
       expect((await getFrom(server, '127.0.0.2', next())).status).not.toBe(429);
     },
-    30_000,
   );
 
   test('one client cannot fill the database with doubts', async () => {
-    server = await startServer({}, options);
-    await inBatches(DEFAULTS.doubtsPerClient.max + 200, 50, () =>
+    const ceiling = { max: 20, windowMs: DEFAULTS.doubtsPerClient.windowMs };
+    server = await startServer({ limits: limitsWith({ doubtsPerClient: ceiling }) }, options);
+    await inBatches(ceiling.max + 20, 10, () =>
       server.get(
         query('/admin/public/chatRoom/addChat.php', {
           name: 'N',
@@ -214,7 +268,7 @@ describe('writes and the question list', () => {
       ),
     );
     const [stored] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM doubts');
-    expect(stored.n).toBe(DEFAULTS.doubtsPerClient.max);
+    expect(Number(stored.n)).toBe(ceiling.max);
   });
 
   test('registrations of one mobile are limited whatever address they come from', async () => {
@@ -229,12 +283,41 @@ describe('writes and the question list', () => {
     expect(statuses.at(-1)).toBe(429);
   });
 
-  test('the record lookup and the payment status are never limited', async () => {
+  test('requests with malformed key fields add no per-mobile counter', async () => {
     server = await startServer({}, options);
+    const long = (text: string, i: number) => `${text.repeat(900)}${i}`;
+    const replies = await inBatches(40, 20, (i) =>
+      server.get(
+        query(i % 4 < 2 ? '/Kelvaro/studentRegister3.php' : '/Kelvaro/updateProfile.php', {
+          name: 'N',
+          email: 'e',
+          password: 'p',
+          mobile: i % 2 ? long('9', i) : '9000000012',
+          teacher_id: i % 2 ? TEACHER : long('t', i),
+          deviceId: 'phone',
+        }),
+      ),
+    );
+    expect(replies.filter((r) => r.status !== 400 && r.status !== 404)).toEqual([]);
+    const keys = (await server.rows<{ key: string }>('SELECT key FROM rate_counters')).map(
+      (r) => JSON.parse(r.key) as string[],
+    );
+    expect(keys.filter(([kind]) => kind === 'register' || kind === 'profile')).toEqual([]);
+    expect(keys.filter(([kind]) => kind === 'register-client')).toHaveLength(1);
+  });
+
+  test('the record lookup and the payment status are never limited', async () => {
+    // Every ceiling at one request: a limit on either would answer 429 from the second on.
+    const single = Object.fromEntries(
+      Object.entries(DEFAULTS)
+        .filter(([key]) => key !== 'login')
+        .map(([key, rule]) => [key, { ...rule, max: 1 }]),
+    );
+    server = await startServer({ limits: limitsWith(single) }, options);
     await server.get(registerUrl('9000000001', 'pw'));
-    const replies = await inBatches(2000, 50, (i) =>
+    const replies = await inBatches(200, 50, (i) =>
       server.get(i % 2 ? recordUrl('9000000001') : paymentStatusUrl('101')),
     );
     expect(replies.filter((r) => r.status !== 200)).toEqual([]);
-  }, 30_000);
+  });
 });

@@ -1,4 +1,9 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
+  DATABASE,
+  databaseSettings,
   loginUrl,
   paymentStatusUrl,
   query,
@@ -9,6 +14,7 @@ import {
   TEACHER,
   tempDir,
 } from './helpers';
+import { startInstance, stopInstance } from './processes';
 
 test('a restart keeps every acknowledged record and seeds nothing twice', async () => {
   const dir = tempDir();
@@ -50,5 +56,57 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
     expect((await second.get(reportUrl(id))).status).toBe(409);
   } finally {
     await second.close();
+  }
+});
+
+/** Makes every delete of a login's per-address count fail, as a store that went away would. */
+async function failCounterDeletes(dir: string, databaseUrl: string): Promise<void> {
+  if (DATABASE === 'sqlite') {
+    const db = new Database(path.join(dir, 'institute.sqlite'));
+    db.exec(`CREATE TRIGGER fail_counter_delete BEFORE DELETE ON rate_counters
+      WHEN old.key LIKE '%login-client%' BEGIN SELECT RAISE(ABORT, 'counter store down'); END`);
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE FUNCTION fail_counter_delete() RETURNS trigger LANGUAGE plpgsql
+      AS $$ BEGIN RAISE EXCEPTION 'counter store down'; END $$`);
+    await client.query(`CREATE TRIGGER fail_counter_delete BEFORE DELETE ON rate_counters
+      FOR EACH ROW WHEN (OLD.key LIKE '%login-client%') EXECUTE FUNCTION fail_counter_delete()`);
+  } finally {
+    await client.end();
+  }
+}
+
+test('a store failure while a right login clears its counts answers 500, and the process serves on', async () => {
+  const dir = tempDir();
+  const { databaseUrl = '', databasePath = '', filesRoot = '' } = await databaseSettings(dir);
+  const instance = await startInstance({
+    DATABASE_URL: databaseUrl,
+    DATABASE_PATH: databasePath,
+    FILES_ROOT: filesRoot,
+    LOG_LEVEL: 'warn',
+  });
+  const get = async (url: string) => {
+    const reply = await fetch(`${instance.base}${url}`);
+    return { status: reply.status, body: await reply.text() };
+  };
+  try {
+    expect((await get(registerUrl('9000000001', 'pw'))).body).toBe('record inserted');
+    await failCounterDeletes(dir, databaseUrl);
+    const logins = [
+      await get(loginUrl('9000000001', 'pw')),
+      await get(loginUrl('9000000001', 'pw')),
+    ];
+    expect(logins).toEqual([
+      { status: 500, body: 'internal error' },
+      { status: 500, body: 'internal error' },
+    ]);
+    expect((await get('/health')).status).toBe(200);
+    expect(instance.child.exitCode).toBeNull();
+  } finally {
+    await stopInstance(instance);
   }
 });

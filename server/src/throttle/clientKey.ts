@@ -22,15 +22,14 @@ function ipv6Groups(address: string): number[] | null {
 /**
  * The client a per-client limit counts: the peer's IPv4 address, or the /64 network of an IPv6
  * one, since a single subscriber is handed a whole /64 and could otherwise pick a new address
- * for every request.
+ * for every request. Password checks count the /56, which many providers hand a subscriber.
  */
-export function clientKey(address: string): string {
+export function clientKey(address: string, ipv6Prefix: 56 | 64 = 64): string {
   const groups = ipv6Groups(address);
   if (!groups) return address;
   const mapped = groups.slice(0, 6).join(':') === '0:0:0:0:0:65535';
   if (mapped) return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.toString(16))
-    .join(':')}::/64`;
+  const network = groups.slice(0, 4);
+  if (ipv6Prefix === 56) network[3] &= 0xff00;
+  return `${network.map((group) => group.toString(16)).join(':')}::/${ipv6Prefix}`;
 }

@@ -26,6 +26,9 @@ export interface CounterState {
 /** Raised when another writer changed a counter between its read and this write. */
 export class CounterConflict extends Error {}
 
+/** Raised when another request holds a counter's lock: the caller refuses rather than waits. */
+export class CounterBusy extends Error {}
+
 function counterQueries(db: Db) {
   return {
     countInWindow: prepared(db, (key: string, expiresAt: number, now: number) =>
@@ -75,10 +78,30 @@ function counterQueries(db: Db) {
               .where('rate_counters.expires_at', '=', readExpiresAt),
           ),
     ),
-    refundRow: prepared(db, (key: string) =>
+    // Read without a lock: a back-off that holds is answered before any lock is taken.
+    latestBlock: prepared(db, (a: string, b: string, c: string, now: number) =>
+      db
+        .selectFrom('rate_counters')
+        .select((eb) => eb.fn.max('blocked_until').as('until'))
+        .where('key', 'in', [a, b, c])
+        .where('expires_at', '>', now),
+    ),
+    blockAtLeast: prepared(db, (key: string, until: number) =>
       db
         .updateTable('rate_counters')
-        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .set({ blocked_until: until })
+        .where('key', '=', key)
+        .where('blocked_until', '<', until),
+    ),
+    // A back-off the refunded hit started (still the one it set) goes with it.
+    refundRow: prepared(db, (key: string, startedUntil: number) =>
+      db
+        .updateTable('rate_counters')
+        .set((eb) => ({
+          hits: eb('hits', '-', 1),
+          blocked_until: sql<number>`CASE WHEN blocked_until = ${startedUntil} THEN 0
+            ELSE blocked_until END`,
+        }))
         .where('key', '=', key)
         .where('hits', '>', 0),
     ),
@@ -119,13 +142,15 @@ export class CounterStore {
     for (let attempt = 0; ; attempt += 1) {
       try {
         return await this.db.transaction().execute(async (trx) => {
-          // SQLite runs one transaction at a time. On PostgreSQL, concurrent logins of one
-          // mobile wait for each other here instead of failing the compare-and-set in turn.
+          // SQLite runs one transaction at a time. On PostgreSQL a key another request holds
+          // is refused at once: a waiter would hold a pool connection for as long as it queued.
           if (this.kind === 'postgres') {
             for (const key of [...keys].sort()) {
-              await sql`SELECT pg_advisory_xact_lock(${COUNTER_LOCKS}, hashtext(${key}))`.execute(
+              const { rows } = await sql<{ locked: boolean }>`SELECT
+                pg_try_advisory_xact_lock(${COUNTER_LOCKS}, hashtext(${key})) AS locked`.execute(
                 trx,
               );
+              if (!rows[0]?.locked) throw new CounterBusy(key);
             }
           }
           const states: CounterState[] = [];
@@ -147,9 +172,23 @@ export class CounterStore {
     }
   }
 
-  /** Takes back one hit, for a request that turned out not to be what the count is about. */
-  async refund(key: string): Promise<void> {
-    await this.queries.refundRow(key);
+  /** The latest live back-off of any of `keys`, read without a lock; 0 when none holds. */
+  async blockedUntil(keys: readonly [string, string, string], now: number): Promise<number> {
+    const row = await firstOf(this.queries.latestBlock(...keys, now));
+    return Number(row?.until ?? 0);
+  }
+
+  /** Makes `key` back off until `until` at least; a longer back-off already set is kept. */
+  async blockAtLeast(key: string, until: number): Promise<void> {
+    await this.queries.blockAtLeast(key, until);
+  }
+
+  /**
+   * Takes back one hit, for a request that turned out not to be what the count is about, and
+   * the back-off until `startedUntil` when that hit started it.
+   */
+  async refund(key: string, startedUntil = 0): Promise<void> {
+    await this.queries.refundRow(key, startedUntil);
   }
 
   async forget(key: string): Promise<void> {

@@ -7,6 +7,7 @@ import type {
 import { countedParam } from '../http/fields';
 import { clientAddress } from '../forwarded';
 import { clientKey } from './clientKey';
+import { isCountableKey } from './keyFields';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
 
@@ -14,8 +15,14 @@ import type { LimitSettings, WindowRule } from './rules';
 interface Guard {
   kind: string;
   rule: (limits: LimitSettings) => WindowRule;
-  keys?: readonly string[];
+  /** Counted per institute and mobile rather than per client. */
+  perMobile?: boolean;
+  /** Counted per IPv6 /56 rather than /64: the password checks' client. */
+  perNetwork?: boolean;
 }
+
+/** The per-client ceiling on requests that cost a password hash, successes included. */
+const HASHES: Guard = { kind: 'hash-client', rule: (l) => l.hashPerClient, perNetwork: true };
 
 /**
  * The fixed-window limits by route; logins are limited in their handler, which alone knows
@@ -25,11 +32,13 @@ interface Guard {
 const GUARDS: Record<string, readonly Guard[]> = {
   '/Kelvaro/studentRegister3.php': [
     { kind: 'register-client', rule: (l) => l.registerPerClient },
-    { kind: 'register', rule: (l) => l.registerPerMobile, keys: ['teacher_id', 'mobile'] },
+    HASHES,
+    { kind: 'register', rule: (l) => l.registerPerMobile, perMobile: true },
   ],
   '/Kelvaro/updateProfile.php': [
     { kind: 'profile-client', rule: (l) => l.profilePerClient },
-    { kind: 'profile', rule: (l) => l.profilePerMobile, keys: ['teacher_id', 'mobile'] },
+    HASHES,
+    { kind: 'profile', rule: (l) => l.profilePerMobile, perMobile: true },
   ],
   '/admin/public/chatRoom/addChat.php': [{ kind: 'doubt-client', rule: (l) => l.doubtsPerClient }],
   '/Kelvaro/getTestQues.php': [{ kind: 'questions-client', rule: (l) => l.questionsPerClient }],
@@ -39,6 +48,11 @@ const GUARDS: Record<string, readonly Guard[]> = {
 /** The client address a request counts against. */
 export function requestClient(request: FastifyRequest): string {
   return clientKey(clientAddress(request));
+}
+
+/** The client a password check counts against, and whose turn in the hashing queue it takes. */
+export function requestNetwork(request: FastifyRequest): string {
+  return clientKey(clientAddress(request), 56);
 }
 
 /** The reply over a limit, in the shape this service has always sent with a 429. */
@@ -58,7 +72,12 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
   return async (request, reply) => {
     const client = requestClient(request);
     for (const guard of guards) {
-      const parts = guard.keys ? guard.keys.map((key) => countedParam(request, key)) : [client];
+      let parts = [guard.perNetwork ? requestNetwork(request) : client];
+      if (guard.perMobile) {
+        parts = [countedParam(request, 'teacher_id'), countedParam(request, 'mobile')];
+        // The endpoint refuses a malformed key itself; counting it would only add a row.
+        if (!isCountableKey(parts[0], parts[1])) continue;
+      }
       const verdict: Verdict = await limiter.count(guard.kind, guard.rule(limiter.rules), parts);
       if (!verdict.allowed) return refuse(reply, verdict.retryAfterMs);
     }

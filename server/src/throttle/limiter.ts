@@ -1,5 +1,5 @@
 import type { DatabaseKind, Db } from '../db/schema';
-import { CounterStore, type CounterState, type WriteOf } from './counters';
+import { CounterBusy, CounterStore, type CounterState, type WriteOf } from './counters';
 import { backoffMs, type LimitSettings, type WindowRule } from './rules';
 
 export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
@@ -11,6 +11,15 @@ export interface LoginGate {
 }
 
 const ALLOWED: Verdict = { allowed: true };
+
+/** A back-off that refuses the attempt, or, once it is counted, the back-offs it started. */
+interface Counted {
+  heldUntil: number;
+  started: number[];
+}
+
+/** Retry-After of a login refused because another attempt on its mobile is being counted. */
+const BUSY_RETRY_MS = 1000;
 
 /** One counter's name: its kind and the values it counts, unambiguous whatever they hold. */
 function counterKey(kind: string, parts: readonly string[]): string {
@@ -40,19 +49,70 @@ export class Limiter {
   /**
    * Counts a login of a registered mobile as a failure before its password is checked, so that
    * concurrent guesses cannot all pass one check; a right password takes the count back.
-   * Refused while the mobile, or the mobile from this client, is backing off.
+   * Refused while the mobile, the mobile from this client, or this client's failures across
+   * mobiles back off; a back-off that holds is read and answered without taking any lock.
+   * `admit` runs before anything is counted, and may throw to refuse the attempt.
    */
-  async beginLogin(teacherId: string, mobile: string, client: string): Promise<LoginGate> {
+  async beginLogin(
+    teacherId: string,
+    mobile: string,
+    { client, network }: { client: string; network: string },
+    admit: () => void,
+  ): Promise<LoginGate> {
     const rule = this.rules.login;
     const mobileKey = counterKey('login', [teacherId, mobile]);
     const pairKey = counterKey('login-client', [teacherId, mobile, client]);
-    const ceilings = [rule.perMobile, rule.perMobileAndClient];
+    const networkKey = counterKey('login-failures-client', [network]);
     const now = this.now();
-    const verdict = await this.store.update([mobileKey, pairKey], now, (states) => {
+    const refused = (until: number): LoginGate => ({
+      verdict: { allowed: false, retryAfterMs: until - now },
+      succeeded: async () => undefined,
+    });
+    const held = await this.store.blockedUntil([mobileKey, pairKey, networkKey], now);
+    if (held > now) return refused(held);
+    // Whatever refuses the attempt here (a full hashing queue) does so before anything counts.
+    admit();
+    const hashes = await this.count('hash-client', this.rules.hashPerClient, [network]);
+    if (!hashes.allowed) return { verdict: hashes, succeeded: async () => undefined };
+    const hashKey = counterKey('hash-client', [network]);
+
+    let counted: Counted;
+    try {
+      counted = await this.countFailure(mobileKey, pairKey, now);
+    } catch (error) {
+      if (!(error instanceof CounterBusy)) throw error;
+      // Another attempt on this mobile is being counted: one second, not a queue.
+      counted = { heldUntil: now + BUSY_RETRY_MS, started: [] };
+    }
+    if (counted.heldUntil > now) {
+      await this.store.refund(hashKey);
+      return refused(counted.heldUntil);
+    }
+    const failures = await this.store.count(networkKey, rule.forgetMs, now);
+    const cap = { ...rule, maxBackoffMs: rule.perClientMaxBackoffMs };
+    const backoff = backoffMs(cap, rule.perClient, failures.hits);
+    const networkUntil = backoff > 0 ? now + backoff : 0;
+    if (networkUntil > 0) await this.store.blockAtLeast(networkKey, networkUntil);
+    return {
+      verdict: ALLOWED,
+      succeeded: async () => {
+        // This client knows the password: its earlier misses were typing, not guessing. The
+        // mobile's count keeps everyone else's failures.
+        await this.store.forget(pairKey);
+        await this.store.refund(mobileKey, counted.started[0]);
+        await this.store.refund(networkKey, networkUntil);
+      },
+    };
+  }
+
+  /** Counts one failure of the mobile and the pair, or reads the back-off that holds. */
+  private countFailure(mobileKey: string, pairKey: string, now: number): Promise<Counted> {
+    const rule = this.rules.login;
+    const ceilings = [rule.perMobile, rule.perMobileAndClient];
+    return this.store.update([mobileKey, pairKey], now, (states) => {
       const blockedUntil = Math.max(...states.map((s) => s.blockedUntil));
-      if (blockedUntil > now) {
-        return { writes: [], result: { allowed: false, retryAfterMs: blockedUntil - now } };
-      }
+      if (blockedUntil > now)
+        return { writes: [], result: { heldUntil: blockedUntil, started: [] } };
       const writes = states.map((state: CounterState, index): WriteOf => {
         const hits = state.hits + 1;
         const backoff = backoffMs(rule, ceilings[index], hits);
@@ -63,18 +123,8 @@ export class Limiter {
           expiresAt: now + rule.forgetMs,
         };
       });
-      return { writes, result: ALLOWED };
+      return { writes, result: { heldUntil: 0, started: writes.map((w) => w.blockedUntil) } };
     });
-    return {
-      verdict,
-      succeeded: async () => {
-        if (!verdict.allowed) return;
-        // This client knows the password: its earlier misses were typing, not guessing. The
-        // mobile's count keeps everyone else's failures.
-        await this.store.forget(pairKey);
-        await this.store.refund(mobileKey);
-      },
-    };
   }
 
   async sweep(): Promise<number> {

@@ -18,10 +18,19 @@ export interface LoginRule {
    * to be forgotten is no faster than guessing at the longest back-off.
    */
   forgetMs: number;
+  /**
+   * Failures from one client across every mobile within `forgetMs`, above a class's mistypes:
+   * past it the client backs off like a mobile does, but never longer than the cap below, so
+   * one guesser on a school's address cannot keep the class out for long.
+   */
+  perClient: number;
+  perClientMaxBackoffMs: number;
 }
 
 export interface LimitSettings {
   login: LoginRule;
+  /** Requests that cost a password hash (right logins included), per client. */
+  hashPerClient: WindowRule;
   /** Logins naming a mobile that is not registered: counted per client, never per mobile. */
   unknownLoginPerClient: WindowRule;
   registerPerClient: WindowRule;
@@ -49,7 +58,10 @@ export function defaultLimits(loginPerMobile: number, profilePerMobile: number):
       firstBackoffMs: 1000,
       maxBackoffMs: 5 * 60_000,
       forgetMs: 60 * 60_000,
+      perClient: 300,
+      perClientMaxBackoffMs: 60_000,
     },
+    hashPerClient: per15Minutes(1000),
     unknownLoginPerClient: per15Minutes(200),
     registerPerClient: per15Minutes(200),
     registerPerMobile: per15Minutes(10),
