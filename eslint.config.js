@@ -1,19 +1,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports point downwards only: app → subsystems → ads → ui → core → platform → base.
-const SUBSYSTEMS = ['account', 'shell', 'content', 'test', 'commerce'];
+// Imports point downwards only: root → subsystems → ads → ui → core → platform → base.
+const SUBSYSTEMS = ['account', 'shell', 'content', 'exam', 'commerce'];
 const BELOW_SUBSYSTEMS = ['ads', 'ui', 'core', 'platform', 'base'];
 const src = (folder) => `./src/${folder}`;
 
 /** Each folder with the folders of ours it must not import. */
 const layers = [
-  ...SUBSYSTEMS.map((own) => [own, ['app', ...SUBSYSTEMS.filter((other) => other !== own)]]),
-  ['ads', ['app', ...SUBSYSTEMS]],
-  ['ui', ['app', ...SUBSYSTEMS, 'ads']],
-  ['core', ['app', ...SUBSYSTEMS, 'ads', 'ui']],
-  ['platform', ['app', ...SUBSYSTEMS, 'ads', 'ui', 'core']],
-  ['base', ['app', ...SUBSYSTEMS, ...BELOW_SUBSYSTEMS.filter((f) => f !== 'base')]],
+  ...SUBSYSTEMS.map((own) => [own, ['root', ...SUBSYSTEMS.filter((other) => other !== own)]]),
+  ['ads', ['root', ...SUBSYSTEMS]],
+  ['ui', ['root', ...SUBSYSTEMS, 'ads']],
+  ['core', ['root', ...SUBSYSTEMS, 'ads', 'ui']],
+  ['platform', ['root', ...SUBSYSTEMS, 'ads', 'ui', 'core']],
+  ['base', ['root', ...SUBSYSTEMS, ...BELOW_SUBSYSTEMS.filter((f) => f !== 'base')]],
 ];
 
 const layerRule = {

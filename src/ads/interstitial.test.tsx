@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
-import { AppProviders } from '../app/MyApp';
+import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { startAdsWith } from '../testing/ads';

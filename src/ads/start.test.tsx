@@ -7,7 +7,7 @@ import {
   CONSENT_REFUSED,
   fakeAds,
 } from '../../jest/fakes/mobileAds';
-import { createRoot, prepare } from '../app/main';
+import { createRoot, prepare } from '../root/main';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals } from '../core/globals';
 import { startAdsWith } from '../testing/ads';

@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeVideo } from '../../jest/fakes/video';
-import { AppProviders } from '../app/MyApp';
+import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
-import { Membership } from '../commerce/membership';
+import { Membership } from '../commerce/Membership';
 import { resetGlobals, setConfigured } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { fakeBackend, type FakeBackend, reply } from '../testing/fakeBackend';
 import { press, pressBack, setHighTextContrast, settle } from '../testing/actions';
-import { YoutubeVideoPlayer } from './youtubeVideo';
-import { ChapterVideoList } from './Videos';
+import { YoutubeVideoPlayer } from './YoutubeVideoPlayer';
+import { ChapterVideoList } from './ChapterVideoList';
 
 const VIDEOS = '/Kelvaro/getVideos.php';
 const PLANS = '/Kelvaro/subjectWisePayment.php';

@@ -8,7 +8,7 @@ import { CentredText } from '../ui/CentredText';
 import { ListPage } from '../ui/ListPage';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getMonthwiseTests, type TestCard } from './requests';
-import { TestCardView } from './testCard';
+import { TestCardView } from './TestCardView';
 
 type Props = StackScreenProps<RootStackParamList, 'CapterwiseTestList'>;
 

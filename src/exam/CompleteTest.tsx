@@ -7,7 +7,7 @@ import type { RootStackParamList } from '../core/routes';
 import { AppBarPage } from '../ui/AppBarPage';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
-import { TitleCard } from './titleCard';
+import { TitleCard } from './TitleCard';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteTest'>;
 

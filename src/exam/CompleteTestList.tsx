@@ -10,7 +10,7 @@ import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { useQualityChoice } from '../ui/QualityDialog';
 import { getCompleteTests, type TestCard } from './requests';
-import { TestCardView } from './testCard';
+import { TestCardView } from './TestCardView';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteTestList'>;
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../core/routes';
 import { type Palette, useStyles } from '../ui/palette';
-import { TitleCard } from './titleCard';
+import { TitleCard } from './TitleCard';
 
 const CARDS = [
   { title: 'Complete Test', opens: 'CompleteTest' },

@@ -4,35 +4,35 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 
-import { LogInPage } from '../account/login';
+import { LogInPage } from '../account/LogInPage';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { CHAPTER_TABS } from './chapterTabs';
 import { Frame } from './frameTabs';
 import { lazyComponent } from './lazyComponent';
-import { SplashScreen } from './splash';
+import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // Only the start path (splash, login page, frame) is in the first bundle; every other screen is
 // its own chunk, so the libraries only it uses load when it first opens.
-const Profile = lazyComponent(() => import('../account/profile').then((m) => m.Profile));
+const Profile = lazyComponent(() => import('../account/Profile').then((m) => m.Profile));
 const PurchasedMaterial = lazyComponent(() =>
-  import('../commerce/MyOrders').then((m) => m.PurchasedMaterial),
+  import('../commerce/PurchasedMaterial').then((m) => m.PurchasedMaterial),
 );
-const Membership = lazyComponent(() => import('../commerce/membership').then((m) => m.Membership));
-const AboutUs = lazyComponent(() => import('../shell/aboutus').then((m) => m.AboutUs));
+const Membership = lazyComponent(() => import('../commerce/Membership').then((m) => m.Membership));
+const AboutUs = lazyComponent(() => import('../shell/AboutUs').then((m) => m.AboutUs));
 // The stream player comes only with its screen.
 const YoutubeVideoPlayer = lazyComponent(() =>
-  import('../content/youtubeVideo').then((m) => m.YoutubeVideoPlayer),
+  import('../content/YoutubeVideoPlayer').then((m) => m.YoutubeVideoPlayer),
 );
 
-const NewBatches = lazyComponent(() => import('../content/screens').then((m) => m.NewBatches));
+const NewBatches = lazyComponent(() => import('../content/contentChunk').then((m) => m.NewBatches));
 const RunningBatches = lazyComponent(() =>
-  import('../content/screens').then((m) => m.RunningBatches),
+  import('../content/contentChunk').then((m) => m.RunningBatches),
 );
-const Chapters = lazyComponent(() => import('../content/screens').then((m) => m.Chapters));
+const Chapters = lazyComponent(() => import('../content/contentChunk').then((m) => m.Chapters));
 const VideoPdfFrame = lazyComponent(() =>
-  import('../content/screens').then(
+  import('../content/contentChunk').then(
     ({ VideoPdfFrame: Frame }) =>
       function ChapterFrame(props: StackScreenProps<RootStackParamList, 'VideoPdfFrame'>) {
         return <Frame {...props} tabs={CHAPTER_TABS} />;
@@ -42,12 +42,12 @@ const VideoPdfFrame = lazyComponent(() =>
 // The PDF viewer library is in this chunk only.
 const PDFScreen = lazyComponent(() => import('../content/PDFScreen').then((m) => m.PDFScreen));
 const LiveVideoPlayer = lazyComponent(() =>
-  import('../content/screens').then((m) => m.LiveVideoPlayer),
+  import('../content/contentChunk').then((m) => m.LiveVideoPlayer),
 );
 // The test catalogue is one chunk; the test, its summary and review another, the only one with
 // the HTML renderer.
-const catalogue = () => import('../test/catalogue');
-const taking = () => import('../test/taking');
+const catalogue = () => import('../exam/catalogueChunk');
+const taking = () => import('../exam/takingChunk');
 const ChapterwiseTest = lazyComponent(() => catalogue().then((m) => m.ChapterwiseTest));
 const TestChapters = lazyComponent(() => catalogue().then((m) => m.TestChapters));
 const CapterwiseTestList = lazyComponent(() => catalogue().then((m) => m.CapterwiseTestList));

@@ -14,7 +14,7 @@ import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fonts';
 import { useModalOpen } from '../ui/modalOpen';
 import { statedPalette, usePalette } from '../ui/palette';
-import { AppNavigator, type AppNavigatorProps } from './navigation';
+import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
 import { theme, themeFor } from './theme';
 
 /** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */

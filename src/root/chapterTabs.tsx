@@ -1,10 +1,10 @@
 import { AdBanner } from '../ads/banner';
-import type { ChapterTab } from '../content/VideoNotesFrame';
+import type { ChapterTab } from '../content/VideoPdfFrame';
 import { lazyComponent } from './lazyComponent';
 
-const ChapterPdf = lazyComponent(() => import('../content/screens').then((m) => m.ChapterPdf));
+const ChapterPdf = lazyComponent(() => import('../content/contentChunk').then((m) => m.ChapterPdf));
 const ChapterVideoList = lazyComponent(() =>
-  import('../content/screens').then((m) => m.ChapterVideoList),
+  import('../content/contentChunk').then((m) => m.ChapterVideoList),
 );
 
 /**

@@ -1,15 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../core/routes';
-import { Frame as FrameOf, type FrameTab } from '../shell/frame';
-import { HomePage } from '../shell/home';
+import { Frame as FrameOf, type FrameTab } from '../shell/Frame';
+import { HomePage } from '../shell/HomePage';
 import { lazyComponent } from './lazyComponent';
 
-const Batches = lazyComponent(() => import('../content/screens').then((m) => m.Batches));
+const Batches = lazyComponent(() => import('../content/contentChunk').then((m) => m.Batches));
 const StudyMaterial = lazyComponent(() =>
-  import('../content/screens').then((m) => m.StudyMaterial),
+  import('../content/contentChunk').then((m) => m.StudyMaterial),
 );
-const TestPages = lazyComponent(() => import('../test/catalogue').then((m) => m.TestPages));
+const TestPages = lazyComponent(() => import('../exam/catalogueChunk').then((m) => m.TestPages));
 
 /**
  * The frame's tabs in tab order. They are named here, where the stack registers the screens, so

@@ -26,8 +26,8 @@ import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
-import { callHelpline } from './helpline';
-import { sharePicture } from './shareApp';
+import { callHelpline } from './callHelpline';
+import { sharePicture } from './sharePicture';
 
 type IconName = GlyphName;
 type Props = StackScreenProps<RootStackParamList, 'Frame'> & {

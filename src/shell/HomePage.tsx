@@ -9,8 +9,8 @@ import { globals, useGlobal } from '../core/globals';
 import { fonts } from '../ui/fonts';
 import { Glyph } from '../ui/Glyph';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
-import { callHelpline } from './helpline';
-import { sharePicture } from './shareApp';
+import { callHelpline } from './callHelpline';
+import { sharePicture } from './sharePicture';
 
 async function shareSliderPicture(address: string): Promise<void> {
   try {

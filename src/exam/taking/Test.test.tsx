@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
-import { pressBack, settle } from '../testing/actions';
-import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/render';
+import { captureDebugLog } from '../../base/debugLog';
+import { resetGlobals, setConfigured } from '../../core/globals';
+import { pressBack, settle } from '../../testing/actions';
+import { type FakeBackend, fakeBackend, reply } from '../../testing/fakeBackend';
+import { renderScreen } from '../../testing/render';
 
 const QUESTIONS = '/Kelvaro/getTestQues.php';
 const MONTH_TESTS = '/Kelvaro/getMonthwiseTest.php';

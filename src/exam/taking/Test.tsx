@@ -15,27 +15,27 @@ import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'reac
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Card } from 'react-native-paper';
 
-import { debugLog } from '../base/debugLog';
-import type { BackendRecord } from '../base/json';
-import { decodeJson } from '../core/backend';
-import { countdownStep, countdownText, wholeMinutes } from '../core/countdown';
-import { cleanOption, type ReachedBy } from '../core/optionCleanUp';
-import type { RootStackParamList } from '../core/routes';
-import { useLoad } from '../core/useLoad';
-import { CentredProgress } from '../ui/CentredProgress';
-import { HtmlText } from '../ui/HtmlText';
-import { iconButton } from '../ui/IconAction';
-import { type Palette as Colours, usePalette, useStyles } from '../ui/palette';
-import { Glyph } from '../ui/Glyph';
-import { QuestionDialog } from '../ui/QuestionDialog';
-import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
+import { debugLog } from '../../base/debugLog';
+import type { BackendRecord } from '../../base/json';
+import { decodeJson } from '../../core/backend';
+import { countdownStep, countdownText, wholeMinutes } from '../../core/countdown';
+import { cleanOption, type ReachedBy } from '../../core/optionCleanUp';
+import type { RootStackParamList } from '../../core/routes';
+import { useLoad } from '../../core/useLoad';
+import { CentredProgress } from '../../ui/CentredProgress';
+import { HtmlText } from '../../ui/HtmlText';
+import { iconButton } from '../../ui/IconAction';
+import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
+import { Glyph } from '../../ui/Glyph';
+import { QuestionDialog } from '../../ui/QuestionDialog';
+import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from '../questionParts';
 import {
   getTestQuestions,
   type QuestionView,
   readQuestions,
   readQuestionView,
   selectedOf,
-} from './requests';
+} from '../requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
 type Navigation = StackNavigationProp<RootStackParamList, 'Test'>;
