@@ -1,9 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
-import type { RootStackParamList } from '../core/routes';
+import type { ScreenProps } from '../core/screenTable';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
@@ -13,7 +12,7 @@ import { LiveClassList } from '../ui/LiveClassList';
 import { type Palette, useStyles } from '../ui/palette';
 import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
 
-type Props = StackScreenProps<RootStackParamList, 'Chapters'>;
+type Props = ScreenProps<'Chapters'>;
 
 type ChapterData = { chapters: Chapter[]; payment: PaymentValues };
 
@@ -32,7 +31,7 @@ async function getHttp(subjectId: string, studentMobile: string): Promise<Chapte
 }
 
 /** One subject's chapters, with the entry to its live class. */
-export function Chapters({ navigation, route }: Props) {
+export function Chapters({ navigation, route, ads }: Props) {
   const styles = useStyles(makeStyles);
   const { subjectId, studentMobile } = route.params;
   const { data } = useLoad(() => getHttp(subjectId, studentMobile), 'chapters', {
@@ -40,7 +39,7 @@ export function Chapters({ navigation, route }: Props) {
   });
 
   // Shown at most once per visit, before a chapter opens, never waited for.
-  const showInterstitialOnce = useInterstitialOncePerVisit('Chapters');
+  const showInterstitialOnce = useInterstitialOncePerVisit(ads.interstitial);
 
   const openChapter = (chapter: Chapter, payment: PaymentValues) => {
     showInterstitialOnce();

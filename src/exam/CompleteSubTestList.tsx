@@ -1,11 +1,10 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { AdBanner } from '../ads/banner';
 import { useInterstitialOncePerVisit } from '../ads/interstitial';
-import type { RootStackParamList } from '../core/routes';
+import type { ScreenProps } from '../core/screenTable';
 import { useLoad } from '../core/useLoad';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
@@ -14,13 +13,13 @@ import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
 import { getSubTests, type SubTest } from './requests';
 
-type Props = StackScreenProps<RootStackParamList, 'CompleteSubTestList'>;
+type Props = ScreenProps<'CompleteSubTestList'>;
 
 /** What a failed first load leaves: no sub-test, the payment status still the empty text. */
 const NOTHING_LOADED = { subTests: [] as SubTest[], paymentStatus: '' };
 
 /** The sub-tests of one complete test, with the student's payment status for it. */
-export function CompleteSubTestList({ navigation, route }: Props) {
+export function CompleteSubTestList({ navigation, route, ads }: Props) {
   const styles = useStyles(makeStyles);
   const { testId } = route.params;
   const studentMobile = useSavedMobile();
@@ -29,7 +28,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
   });
 
   // Shown at most once per visit, at the first sub-test tap at which it has loaded, never waited for.
-  const showInterstitialOnce = useInterstitialOncePerVisit('CompleteSubTestList');
+  const showInterstitialOnce = useInterstitialOncePerVisit(ads.interstitial);
 
   const openSubTest = (subTest: SubTest, paymentStatus: string) => {
     showInterstitialOnce();
@@ -62,7 +61,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
           )}
         />
       </View>
-      <AdBanner screen="CompleteSubTestList" />
+      <AdBanner placement={ads.banner} />
     </AppBarPage>
   );
 }

@@ -1,10 +1,9 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { type JsonScalar, printedText } from '../base/json';
 import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
-import type { RootStackParamList } from '../core/routes';
+import type { ScreenProps } from '../core/screenTable';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
@@ -14,13 +13,13 @@ import { LiveClassList } from '../ui/LiveClassList';
 import { type Palette, useStyles } from '../ui/palette';
 import { getTestMonths } from './requests';
 
-type Props = StackScreenProps<RootStackParamList, 'TestChapters'>;
+type Props = ScreenProps<'TestChapters'>;
 
 /** What a failed first load (either request, or a reply that cannot be read) leaves: no month. */
 const NOTHING_LOADED = { months: [] as JsonScalar[], payment: PAYMENT_START };
 
 /** The months of one subject that have tests, with the subject's live class. */
-export function TestChapters({ navigation, route }: Props) {
+export function TestChapters({ navigation, route, ads }: Props) {
   const styles = useStyles(makeStyles);
   const { subjectId, studentMobile } = route.params;
   const { data } = useLoad(() => getTestMonths(subjectId, studentMobile), 'test months', {
@@ -28,7 +27,7 @@ export function TestChapters({ navigation, route }: Props) {
   });
 
   // Shown at most once per visit, at the first month tap at which it has loaded, never waited for.
-  const showInterstitialOnce = useInterstitialOncePerVisit('TestChapters');
+  const showInterstitialOnce = useInterstitialOncePerVisit(ads.interstitial);
 
   const openMonth = (month: JsonScalar, payment: PaymentValues) => {
     showInterstitialOnce();
