@@ -58,6 +58,15 @@ module.exports = defineConfig([
   },
   layerRule,
   {
+    // A promise nobody waits for loses its failure (or, handed to an event prop, its ordering).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['*.config.js', 'jest/**/*.js', 'plugins/**', 'scripts/**'],
     languageOptions: {
       globals: {

@@ -10,7 +10,18 @@ async function errorsOf(file: string, code: string): Promise<string[]> {
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: require('../eslint.config'),
+    overrideConfig: [
+      ...require('../eslint.config'),
+      // The snippets are no files of the project, so the type-aware rules cannot read them.
+      {
+        files: ['src/**'],
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: {
+          '@typescript-eslint/no-floating-promises': 'off',
+          '@typescript-eslint/no-misused-promises': 'off',
+        },
+      },
+    ],
   });
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return result.messages

@@ -1,9 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,14 +11,9 @@ import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { runValue, useRunValue } from '../core/runValue';
 import { readSavedStudent } from '../core/student';
 import { readAssetBytes } from '../platform/files';
-import {
-  type ArrowStep,
-  holdFocusIn,
-  listenForArrowKeys,
-  moveFocusTo,
-  setInert,
-} from '../platform/focus';
+import { type ArrowStep, listenForArrowKeys, moveFocusTo } from '../platform/focus';
 import { AppBarPage } from '../ui/AppBarPage';
+import { DrawerPage } from '../ui/DrawerPage';
 import { fonts } from '../ui/fonts';
 import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
@@ -60,9 +53,6 @@ export function Frame({ navigation, route, tabs }: Props) {
   const [avatar, setAvatar] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [askingToClose, setAskingToClose] = useState(false);
-  const drawerBox = useRef<View>(null);
-  const firstEntry = useRef<View>(null);
-  const page = useRef<View>(null);
   // The values a profile update handed back are newer than those read when the frame opened.
   const student = route.params?.updatedProfile ?? saved;
 
@@ -82,34 +72,9 @@ export function Frame({ navigation, route, tabs }: Props) {
     };
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const _onWillPop = () => {
-        if (drawerOpen) setDrawerOpen(false);
-        else setAskingToClose(true);
-        return true;
-      };
-      const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-      return () => subscription.remove();
-    }, [drawerOpen]),
-  );
-
   const adEntries = useAdDrawerEntries();
-  // Closed, the drawer is out of reach; open, the page behind is, and focus stays in the drawer
-  // until it closes, then goes back to the menu button (unless an entry opened another screen).
-  useEffect(() => {
-    setInert(drawerBox.current, !drawerOpen);
-    if (!drawerOpen) return;
-    // Focus is taken (and where it was noted) before the page behind turns inert, and the page
-    // is back within reach before focus returns to it.
-    const behind = page.current;
-    const release = holdFocusIn(drawerBox.current, firstEntry.current);
-    setInert(behind, true);
-    return () => {
-      setInert(behind, false);
-      release(navigation.isFocused());
-    };
-  }, [drawerOpen, navigation]);
+  const askToClose = useCallback(() => setAskingToClose(true), []);
+  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
 
   const closeDrawer = () => setDrawerOpen(false);
   const entries: readonly { label: string; icon: IconName; action: () => void }[] = [
@@ -132,64 +97,61 @@ export function Frame({ navigation, route, tabs }: Props) {
 
   const { Screen } = tabs[current];
   return (
-    <Drawer
+    <DrawerPage
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={closeDrawer}
-      drawerType="front"
-      style={styles.frame}
+      onOpenChange={setDrawerOpen}
+      onBack={askToClose}
+      isFocused={isFocused}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <View ref={drawerBox} style={styles.body} aria-hidden={!drawerOpen} testID="drawer">
-          <ScrollView>
-            <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
-            {entries.map(({ label, icon, action }, index) => (
-              <Pressable
-                key={label}
-                ref={index === 0 ? firstEntry : undefined}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                style={styles.entry}
-                onPress={() => {
-                  closeDrawer();
-                  action();
-                }}
-              >
-                <Glyph name={icon} size={24} color={palette.black} />
-                <Text style={styles.entryText}>{label}</Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
+      drawer={(firstEntry) => (
+        <ScrollView>
+          <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
+          {entries.map(({ label, icon, action }, index) => (
+            <Pressable
+              key={label}
+              ref={index === 0 ? firstEntry : undefined}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={styles.entry}
+              onPress={() => {
+                closeDrawer();
+                action();
+              }}
+            >
+              <Glyph name={icon} size={24} color={palette.black} />
+              <Text style={styles.entryText}>{label}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
       )}
-    >
-      <View ref={page} style={styles.body}>
-        <AppBarPage
-          left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
-        >
-          <View style={styles.body}>
-            <Screen key={current} />
-          </View>
-          <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
-        </AppBarPage>
-      </View>
-      <QuestionDialog
-        visible={askingToClose}
-        title="Close App"
-        content="Are you sure ?"
-        buttons={[
-          { label: 'No', onPress: () => setAskingToClose(false) },
-          {
-            label: 'Yes',
-            onPress: () => {
-              setAskingToClose(false);
-              BackHandler.exitApp();
+      beside={
+        <QuestionDialog
+          visible={askingToClose}
+          title="Close App"
+          content="Are you sure ?"
+          buttons={[
+            { label: 'No', onPress: () => setAskingToClose(false) },
+            {
+              label: 'Yes',
+              onPress: () => {
+                setAskingToClose(false);
+                BackHandler.exitApp();
+              },
             },
-          },
-        ]}
-        onDismiss={() => setAskingToClose(false)}
-      />
-    </Drawer>
+          ]}
+          onDismiss={() => setAskingToClose(false)}
+        />
+      }
+    >
+      <AppBarPage
+        left={<IconAction icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />}
+      >
+        <View style={styles.body}>
+          <Screen key={current} />
+        </View>
+        <TabBar tabs={tabs} current={current} onTabTapped={setCurrent} />
+      </AppBarPage>
+    </DrawerPage>
   );
 }
 
@@ -275,9 +237,6 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    // On the web the stack lets a page grow with its content; pinned to the card, the bottom bar
-    // stays on screen and the tab body scrolls instead.
-    frame: StyleSheet.absoluteFill,
     drawer: { elevation: 16, backgroundColor: palette.white },
     body: { flex: 1 },
     header: { padding: 16 },

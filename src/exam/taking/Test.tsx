@@ -1,41 +1,35 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import {
   memo,
   type ReactNode,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Card } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { debugLog } from '../../base/debugLog';
 import type { BackendRecord } from '../../base/json';
 import { decodeJson } from '../../core/backend';
-import { countdownStep, countdownText, wholeMinutes } from '../../core/countdown';
-import { cleanOption, type ReachedBy } from '../../core/optionCleanUp';
+import { countdownText, wholeMinutes } from '../../core/countdown';
+import type { ReachedBy } from '../../core/optionCleanUp';
 import type { RootStackParamList } from '../../core/routes';
 import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
-import { HtmlText } from '../../ui/HtmlText';
+import { DrawerPage } from '../../ui/DrawerPage';
 import { iconButton } from '../../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
 import { Glyph } from '../../ui/Glyph';
 import { QuestionDialog } from '../../ui/QuestionDialog';
-import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from '../questionParts';
-import {
-  getTestQuestions,
-  type QuestionView,
-  readQuestions,
-  readQuestionView,
-  selectedOf,
-} from '../requests';
+import { BarButton, useQuestionStyles } from '../questionParts';
+import { getTestQuestions, readQuestions, readQuestionView, selectedOf } from '../requests';
+import { QuestionCard } from './QuestionCard';
+import { PaletteDrawer, QuestionPalette } from './QuestionPalette';
+import { type CountdownOptions, useCountdown } from './useCountdown';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
 type Navigation = StackNavigationProp<RootStackParamList, 'Test'>;
@@ -188,7 +182,7 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
       setDrawerOpen={setDrawerOpen}
       asking={asking}
       setAsking={setAsking}
-      palette={<Palette attempted={attempted} onJump={jumpTo} />}
+      palette={<QuestionPalette attempted={attempted} onJump={jumpTo} />}
       onPrevious={onPrevious}
       onNext={onNext}
       onSubmit={() => setAsking(true)}
@@ -281,29 +275,33 @@ function TestFrame(props: FrameProps) {
 
   // System back, the browser's Back and Escape: the drawer first, then the question as "No",
   // else the test is abandoned at once, unscored.
-  useFocusEffect(
-    useCallback(() => {
-      const _onWillPop = () => {
-        if (drawerOpen) setDrawerOpen(false);
-        else if (asking) setAsking?.(false);
-        else navigation.goBack();
-        return true;
-      };
-      // On the web, the browser's Back and Escape reach this listener too.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', _onWillPop);
-      return () => subscription.remove();
-    }, [drawerOpen, asking, setDrawerOpen, setAsking, navigation]),
-  );
+  const onBack = useCallback(() => {
+    if (asking) setAsking?.(false);
+    else navigation.goBack();
+  }, [asking, setAsking, navigation]);
+  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
 
   return (
-    <Drawer
+    <DrawerPage
       open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerType="front"
-      style={StyleSheet.absoluteFill}
+      onOpenChange={setDrawerOpen}
+      onBack={onBack}
+      isFocused={isFocused}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <DrawerContent palette={props.palette} />}
+      drawer={() => <PaletteDrawer buttons={props.palette} />}
+      beside={
+        <QuestionDialog
+          visible={asking}
+          title="Alert"
+          content="Do you really want to submit"
+          buttons={[
+            { label: 'Yes', onPress: () => props.onYes?.() },
+            { label: 'No', onPress: () => setAsking?.(false) },
+          ]}
+          safeButton={1}
+          onDismiss={() => setAsking?.(false)}
+        />
+      }
     >
       <View style={styles.page}>
         <Appbar.Header style={styles.bar}>
@@ -326,122 +324,14 @@ function TestFrame(props: FrameProps) {
           <BarButton label="SUBMIT" colour={palette.red} onPress={props.onSubmit} />
         </View>
       </View>
-      <QuestionDialog
-        visible={asking}
-        title="Alert"
-        content="Do you really want to submit"
-        buttons={[
-          { label: 'Yes', onPress: () => props.onYes?.() },
-          { label: 'No', onPress: () => setAsking?.(false) },
-        ]}
-        safeButton={1}
-        onDismiss={() => setAsking?.(false)}
-      />
-    </Drawer>
+    </DrawerPage>
   );
 }
 
-const DrawerContent = memo(function DrawerContent({ palette: buttons }: { palette: ReactNode }) {
+/** The countdown text: it renders only itself, so a tick never redraws the question or palette. */
+function Countdown(props: CountdownOptions) {
   const styles = useStyles(makeStyles);
-  const palette = usePalette();
-  return (
-    <ScrollView contentContainerStyle={styles.drawerContent}>
-      <View style={styles.legend}>
-        <LegendEntry colour={palette.red} label="Not Attempted" />
-        <LegendEntry colour={palette.green} label="Attempted" />
-      </View>
-      <Text style={styles.hyphens}>{'-'.repeat(48)}</Text>
-      {buttons}
-    </ScrollView>
-  );
-});
-
-function LegendEntry({ colour, label }: { colour: string; label: string }) {
-  const styles = useStyles(makeStyles);
-  return (
-    <View style={styles.legendEntry}>
-      <Glyph name="radio-button-checked" size={24} color={colour} />
-      <Text style={styles.legendText}>{label}</Text>
-    </View>
-  );
-}
-
-type PaletteProps = { attempted: readonly boolean[]; onJump: (index: number) => void };
-
-/** `addButton`: one round button per question, green once attempted; wraps over lines. */
-const Palette = memo(function Palette({ attempted, onJump }: PaletteProps) {
-  const styles = useStyles(makeStyles);
-  return (
-    <View style={styles.palette}>
-      {attempted.map((done, index) => (
-        <PaletteButton key={index} index={index} attempted={done} onJump={onJump} />
-      ))}
-    </View>
-  );
-});
-
-const PaletteButton = memo(function PaletteButton(props: {
-  index: number;
-  attempted: boolean;
-  onJump: (index: number) => void;
-}) {
-  const { index, attempted, onJump } = props;
-  const styles = useStyles(makeStyles);
-  const palette = usePalette();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Question ${index + 1}, ${attempted ? 'attempted' : 'not attempted'}`}
-      style={[styles.paletteButton, { backgroundColor: attempted ? palette.green : palette.red }]}
-      onPress={() => onJump(index)}
-    >
-      <Text style={styles.paletteText}>{String(index + 1)}</Text>
-    </Pressable>
-  );
-});
-
-type CountdownProps = {
-  minutes: number;
-  arrivedAt: number;
-  running: boolean;
-  onTimeout: () => void;
-  /** Called once, at the first tick that starts with 2 or fewer seconds left. */
-  onLastSeconds: () => void;
-};
-
-/**
- * `startTimer`: ticks once a second, the seconds left read from the clock. It renders only
- * itself, so a tick never redraws the question or the palette.
- */
-function Countdown({ minutes, arrivedAt, running, onTimeout, onLastSeconds }: CountdownProps) {
-  const styles = useStyles(makeStyles);
-  const [remainingSeconds, setRemainingSeconds] = useState(60 * minutes);
-  const state = useRef({ remainingSeconds, drawerClosed: false, onTimeout, onLastSeconds });
-  useEffect(() => {
-    state.current.onTimeout = onTimeout;
-    state.current.onLastSeconds = onLastSeconds;
-  });
-
-  useEffect(() => {
-    if (!running) return;
-    const countdown = setInterval(() => {
-      const s = state.current;
-      const step = countdownStep(s.remainingSeconds, Date.now() - arrivedAt, minutes);
-      if (step.kind === 'timeout') {
-        clearInterval(countdown);
-        s.onTimeout();
-        return;
-      }
-      if (step.closeDrawer && !s.drawerClosed) {
-        s.drawerClosed = true;
-        s.onLastSeconds();
-      }
-      s.remainingSeconds = step.secondsLeft;
-      setRemainingSeconds(step.secondsLeft);
-    }, 1000);
-    return () => clearInterval(countdown);
-  }, [running, arrivedAt, minutes]);
-
+  const remainingSeconds = useCountdown(props);
   return (
     <Text
       style={styles.countdown}
@@ -451,35 +341,6 @@ function Countdown({ minutes, arrivedAt, running, onTimeout, onLastSeconds }: Co
     </Text>
   );
 }
-
-type CardProps = {
-  number: number;
-  view: QuestionView;
-  reachedBy: ReachedBy;
-  selected: number;
-  onSelect: (option: number) => void;
-};
-
-/** The question on display with its four options; the question text is never cleaned. */
-const QuestionCard = memo(function QuestionCard(props: CardProps) {
-  const questionStyles = useQuestionStyles();
-  const { number, view, reachedBy, selected, onSelect } = props;
-  const question = `${number}.  ${view.question}`;
-  return (
-    <Card style={questionStyles.card}>
-      <HtmlText html={question} textStyle={questionStyles.question} />
-      {OPTIONS.map((k) => (
-        <OptionRow
-          key={k}
-          k={k}
-          html={cleanOption(view.options[k - 1], reachedBy)}
-          checked={selected === k}
-          onSelect={onSelect}
-        />
-      ))}
-    </Card>
-  );
-});
 
 const makeStyles = (palette: Colours) =>
   StyleSheet.create({
@@ -491,20 +352,5 @@ const makeStyles = (palette: Colours) =>
     titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
     countdown: { color: palette.white, fontSize: 19 },
     drawer: { backgroundColor: palette.white },
-    drawerContent: { padding: 10 },
-    legend: { flexDirection: 'row', justifyContent: 'space-around' },
-    legendEntry: { alignItems: 'center' },
-    legendText: { fontStyle: 'italic', color: palette.black },
-    hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
     gap30: { width: 30 },
-    palette: { flexDirection: 'row', flexWrap: 'wrap' },
-    paletteButton: {
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      margin: 4,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    paletteText: { color: palette.white },
   });
