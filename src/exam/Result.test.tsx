@@ -4,20 +4,35 @@ import { StyleSheet } from 'react-native';
 import { captureDebugLog } from '../base/debugLog';
 import type { BackendRecord } from '../base/json';
 import { resetGlobals, setConfigured } from '../core/globals';
+import type { FinishedTest } from '../core/routes';
 import { setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
+import { readQuestions } from './requests';
 
-const q = (selected: number | undefined, extra: Record<string, unknown> = {}): BackendRecord => ({
-  Question: '<p>What is the SI unit of force?</p>',
-  Option1: '<p>Joule</p>',
-  Option2: '<p>Newton</p>',
-  Option3: '<p>Watt</p>\\n',
-  Option4: '<p>Pascal</p>',
-  Answer: 'Option4',
-  Explanation: '<p>Force is measured in <b>newton</b>.</p>',
-  ...(selected === undefined ? {} : { selected }),
-  ...extra,
+type Case = { record: BackendRecord; selected: number | undefined };
+
+const q = (selected: number | undefined, extra: Record<string, unknown> = {}): Case => ({
+  selected,
+  record: {
+    Question: '<p>What is the SI unit of force?</p>',
+    Option1: '<p>Joule</p>',
+    Option2: '<p>Newton</p>',
+    Option3: '<p>Watt</p>\\n',
+    Option4: '<p>Pascal</p>',
+    Answer: 'Option4',
+    Explanation: '<p>Force is measured in <b>newton</b>.</p>',
+    ...extra,
+  },
 });
+
+/** The questions as the reader makes them, with the choices; an undefined choice is none recorded. */
+function finished(...cases: Case[]): FinishedTest {
+  const answers: number[] = [];
+  cases.forEach(({ selected }, index) => {
+    if (selected !== undefined) answers[index] = selected;
+  });
+  return { questions: readQuestions(cases.map((c) => c.record)), answers };
+}
 
 const isMarked = (label: string) =>
   screen.getByLabelText(label).props.accessibilityState?.checked === true;
@@ -32,8 +47,9 @@ afterEach(() => jest.useRealTimers());
 describe('ResultCard', () => {
   it('scores right, wrong and skipped by the exact answer rule, logging each "selected"', async () => {
     const log = captureDebugLog();
-    renderScreen('ResultCard', {
-      questions: [
+    renderScreen(
+      'ResultCard',
+      finished(
         q(3, { Answer: 'Option3' }),
         q(3, { Answer: 'option3' }),
         q(3, { Answer: 'OPTION3' }),
@@ -44,8 +60,8 @@ describe('ResultCard', () => {
         q(3, { Answer: undefined }),
         q(0, { Answer: 'Option0' }),
         q(undefined),
-      ],
-    });
+      ),
+    );
     await act(async () => {});
     log.stop();
     expect(screen.getByText('Right Answers: 2')).toBeTruthy();
@@ -58,7 +74,7 @@ describe('ResultCard', () => {
   });
 
   it('gives way to the review on "VIEW", with the same answers', async () => {
-    renderScreen('ResultCard', { questions: [q(2)] });
+    renderScreen('ResultCard', finished(q(2)));
     await act(async () => {});
     fireEvent.press(screen.getByText('VIEW'));
     await settle();
@@ -67,7 +83,7 @@ describe('ResultCard', () => {
   });
 
   it('draws the stated colours, and their AA shades while the system asks for more contrast', async () => {
-    renderScreen('ResultCard', { questions: [q(2)] });
+    renderScreen('ResultCard', finished(q(2)));
     await act(async () => {});
     const colours = () => ({
       right: StyleSheet.flatten(screen.getByText('Right Answers: 0').props.style).color,
@@ -83,8 +99,8 @@ describe('ResultCard', () => {
 });
 
 describe('Result', () => {
-  async function openReview(questions: BackendRecord[]) {
-    renderScreen('Result', { questions });
+  async function openReview(cases: Case[]) {
+    renderScreen('Result', finished(...cases));
     await act(async () => {});
   }
 
@@ -98,7 +114,7 @@ describe('Result', () => {
     expect(screen.getByText('newton')).toBeTruthy();
   });
 
-  it.each<[string, BackendRecord]>([
+  it.each<[string, Case]>([
     ['nothing chosen', q(0)],
     ['nothing chosen, an "Answer" naming option 0', q(0, { Answer: 'Option0' })],
     ['no "selected" at all', q(undefined, { Answer: 'optionundefined' })],

@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
-import type { BackendRecord } from '../base/json';
 import { cleanOption } from '../core/optionCleanUp';
+import type { Question } from '../core/question';
 import type { RootStackParamList } from '../core/routes';
 import { verdict } from '../core/scoring';
 import { AppBarPage } from '../ui/AppBarPage';
@@ -14,7 +14,6 @@ import { fonts } from '../ui/fonts';
 import { HtmlText } from '../ui/HtmlText';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
-import { readQuestionView, selectedOf } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'Result'>;
 
@@ -22,16 +21,22 @@ type Props = StackScreenProps<RootStackParamList, 'Result'>;
 export function Result({ route }: Props) {
   const questionStyles = useQuestionStyles();
   const palette = usePalette();
-  const { questions } = route.params;
+  const { questions, answers } = route.params;
   const [currentIndex, setCurrentIndex] = useState(0);
-  useEffect(() => debugLog(questions), [questions]);
+  useEffect(() => debugLog(questions, answers), [questions, answers]);
 
-  const record = questions[currentIndex];
+  const question = questions[currentIndex];
   const last = questions.length - 1;
   return (
     <AppBarPage>
       <ScrollView>
-        {record === undefined ? null : <ReviewCard number={currentIndex + 1} record={record} />}
+        {question === undefined ? null : (
+          <ReviewCard
+            number={currentIndex + 1}
+            question={question}
+            selected={answers[currentIndex] ?? 0}
+          />
+        )}
       </ScrollView>
       <View style={questionStyles.bottomBar}>
         <BarButton
@@ -51,10 +56,10 @@ export function Result({ route }: Props) {
   );
 }
 
-function VerdictMark({ record }: { record: BackendRecord }) {
+function VerdictMark({ answerKey, selected }: { answerKey: string | null; selected: number }) {
   const styles = useStyles(makeStyles);
   const palette = usePalette();
-  const v = verdict(record);
+  const v = verdict(answerKey, selected);
   if (v === 'notAnswered') return <Text style={styles.notAnswered}>---</Text>;
   return v === 'right' ? (
     <MaterialIcons name="check-circle" size={28} color={palette.green} accessibilityLabel="Right" />
@@ -67,11 +72,11 @@ function VerdictMark({ record }: { record: BackendRecord }) {
  * One reviewed question, fully cleaned on every path. A missing "Answer" or "Explanation" shows
  * its label alone; one that is not a text shows as it prints.
  */
-function ReviewCard({ number, record }: { number: number; record: BackendRecord }) {
+type CardProps = { number: number; question: Question; selected: number };
+
+function ReviewCard({ number, question: view, selected }: CardProps) {
   const questionStyles = useQuestionStyles();
   const styles = useStyles(makeStyles);
-  const selected = selectedOf(record);
-  const view = readQuestionView(record);
   return (
     <Card style={questionStyles.card}>
       <HtmlText html={`${number}.  ${view.question}`} textStyle={questionStyles.question} />
@@ -84,7 +89,7 @@ function ReviewCard({ number, record }: { number: number; record: BackendRecord 
         />
       ))}
       <View style={styles.verdict}>
-        <VerdictMark record={record} />
+        <VerdictMark answerKey={view.answerKey} selected={selected} />
       </View>
       <Text style={styles.answer}>{`Right Answer: ${view.answer}`}</Text>
       <HtmlText style={styles.explanation} html={`Explanation: ${view.explanation}`} />

@@ -17,14 +17,14 @@ type Props = StackScreenProps<RootStackParamList, 'ResultCard'>;
 export function ResultCard({ navigation, route }: Props) {
   const styles = useStyles(makeStyles);
   const palette = usePalette();
-  const { questions } = route.params;
+  const { questions, answers } = route.params;
   // `getHttp`: the scoring pass, once, when the screen opens.
   const [score] = useState(() => {
-    for (const question of questions) {
+    questions.forEach((_, index) => {
       debugLog('-'.repeat(29));
-      debugLog(question.selected ?? null);
-    }
-    return scoreTest(questions);
+      debugLog(answers[index] ?? null);
+    });
+    return scoreTest(questions, answers);
   });
   return (
     <AppBarPage>
@@ -37,7 +37,7 @@ export function ResultCard({ navigation, route }: Props) {
             <BarButton
               label="VIEW"
               colour={palette.blue}
-              onPress={() => navigation.replace('Result', { questions })}
+              onPress={() => navigation.replace('Result', { questions, answers })}
             />
           </View>
         </Card>

@@ -116,13 +116,20 @@ describe('the test readers', () => {
     expect(() => readSubTests([{ subtest: 'x', Id: { a: 1 } }])).toThrow();
   });
 
-  it('gives every question a copy with "selected" 0, other keys untouched', () => {
-    const reply = [{ Question: 'q', Option1: 'a', Answer: 'Option1', extra: 1, selected: 3 }];
-    const questions = readQuestions(reply);
-    expect(questions).toEqual([
-      { Question: 'q', Option1: 'a', Answer: 'Option1', extra: 1, selected: 0 },
-    ]);
-    expect(reply[0].selected).toBe(3);
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'texts as they are, missing ones empty',
+      { Question: 'q', Option1: 'a', Option3: 'c', Answer: 'Option1', selected: 3 },
+      { question: 'q', options: ['a', '', 'c', ''], answerKey: 'Option1', answer: 'Option1' },
+    ],
+    [
+      'a non-text "Answer" as it prints, and no key to match',
+      { Question: 7, Answer: 3, Explanation: null },
+      { question: '7', answerKey: null, answer: '3', explanation: '' },
+    ],
+    ['no "Answer" at all', {}, { answerKey: null, answer: '' }],
+  ])('reads a question: %s', (_, record, expected) => {
+    expect(readQuestions([record])[0]).toMatchObject(expected);
   });
 
   it.each<[string, unknown]>([

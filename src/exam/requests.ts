@@ -11,6 +11,7 @@ import {
 import { settings } from '../base/settings';
 import { bare, decodeJson, getText, primary } from '../core/backend';
 import { globals } from '../core/globals';
+import type { Question } from '../core/question';
 import {
   type PaymentValues,
   reducePaymentStatus,
@@ -103,14 +104,6 @@ export const readCompleteTests = (reply: unknown): TestCard[] =>
 /** The reply of a question request that cannot be used: no list of at least one record. */
 export class UnusableQuestions extends Error {}
 
-/** The question list: at least one record; each is copied, "selected" 0 added to every one. */
-export function readQuestions(reply: unknown): BackendRecord[] {
-  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isRecord)) {
-    throw new UnusableQuestions('the questions are not a list of at least one record');
-  }
-  return reply.map((question) => ({ ...question, selected: 0 }));
-}
-
 /** What a question card shows: a value that is not a text reads as it prints, missing as empty. */
 export const questionText = (value: unknown): string => cardText(value);
 
@@ -118,16 +111,7 @@ export const questionText = (value: unknown): string => cardText(value);
 export const optionText = (question: BackendRecord, k: number): string =>
   questionText(question[`Option${k}`]);
 
-/** A question record as the test and review screens show it; the record itself travels whole. */
-export type QuestionView = {
-  question: string;
-  /** Options 1 to 4, as received (each screen cleans them for the way it was reached). */
-  options: readonly [string, string, string, string];
-  answer: string;
-  explanation: string;
-};
-
-export const readQuestionView = (record: BackendRecord): QuestionView => ({
+export const readQuestion = (record: BackendRecord): Question => ({
   question: questionText(record.Question),
   options: [
     optionText(record, 1),
@@ -135,13 +119,18 @@ export const readQuestionView = (record: BackendRecord): QuestionView => ({
     optionText(record, 3),
     optionText(record, 4),
   ],
+  answerKey: typeof record.Answer === 'string' ? record.Answer : null,
   answer: questionText(record.Answer),
   explanation: questionText(record.Explanation),
 });
 
-/** The option the student chose (1 to 4), 0 for none. */
-export const selectedOf = (record: BackendRecord): number =>
-  typeof record.selected === 'number' ? record.selected : 0;
+/** The question list: at least one record. */
+export function readQuestions(reply: unknown): Question[] {
+  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isRecord)) {
+    throw new UnusableQuestions('the questions are not a list of at least one record');
+  }
+  return reply.map(readQuestion);
+}
 
 function paymentStatusAddress(id: string, mobile: string): string {
   return primary('/Kelvaro/getSubjectPaymentStatus.php', [
@@ -206,8 +195,11 @@ export async function getCompleteTests(testId: string, subTestId: JsonScalar): P
   return readCompleteTests(decodeJson(text));
 }
 
-/** The reply text of a test's question request; decoding is the test screen's own step. */
-export async function getTestQuestions(questionIds: string): Promise<string> {
+/**
+ * A test's questions. A failed request fails as it does everywhere; a reply that arrived but is
+ * no list of questions fails with `UnusableQuestions`.
+ */
+export async function getTestQuestions(questionIds: string): Promise<Question[]> {
   const text = await getText(
     primary('/Kelvaro/getTestQues.php', [
       ['text', settings.questionText],
@@ -215,5 +207,12 @@ export async function getTestQuestions(questionIds: string): Promise<string> {
     ]),
   );
   debugLog('response ', text);
-  return text;
+  let reply: unknown;
+  try {
+    reply = decodeJson(text);
+  } catch (error) {
+    throw new UnusableQuestions(`the questions are no JSON: ${String(error)}`);
+  }
+  debugLog(reply);
+  return readQuestions(reply);
 }

@@ -2,13 +2,13 @@ import { memo } from 'react';
 import { Card } from 'react-native-paper';
 
 import { cleanOption, type ReachedBy } from '../../core/optionCleanUp';
+import type { Question } from '../../core/question';
 import { HtmlText } from '../../ui/HtmlText';
 import { OPTIONS, OptionRow, useQuestionStyles } from '../questionParts';
-import type { QuestionView } from '../requests';
 
 type Props = {
   number: number;
-  view: QuestionView;
+  view: Question;
   reachedBy: ReachedBy;
   selected: number;
   onSelect: (option: number) => void;

@@ -5,7 +5,6 @@ import {
   type RefObject,
   useCallback,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -13,10 +12,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { debugLog } from '../../base/debugLog';
-import type { BackendRecord } from '../../base/json';
-import { decodeJson } from '../../core/backend';
 import { countdownText, wholeMinutes } from '../../core/countdown';
 import type { ReachedBy } from '../../core/optionCleanUp';
+import type { Answers, Question } from '../../core/question';
 import type { RootStackParamList } from '../../core/routes';
 import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
@@ -26,7 +24,7 @@ import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette
 import { Glyph } from '../../ui/Glyph';
 import { QuestionDialog } from '../../ui/QuestionDialog';
 import { BarButton, useQuestionStyles } from '../questionParts';
-import { getTestQuestions, readQuestions, readQuestionView, selectedOf } from '../requests';
+import { getTestQuestions, UnusableQuestions } from '../requests';
 import { QuestionCard } from './QuestionCard';
 import { PaletteDrawer, QuestionPalette } from './QuestionPalette';
 import { type CountdownOptions, useCountdown } from './useCountdown';
@@ -36,7 +34,7 @@ type Navigation = StackNavigationProp<RootStackParamList, 'Test'>;
 
 /** What the question reply came to once it arrived. */
 type Arrived =
-  | { kind: 'usable'; questions: BackendRecord[]; minutes: number; arrivedAt: number }
+  | { kind: 'usable'; questions: readonly Question[]; minutes: number; arrivedAt: number }
   | { kind: 'unusable' };
 
 /**
@@ -45,16 +43,16 @@ type Arrived =
  * failed request fails the load, and the screen stays on its progress indicator.
  */
 async function getHttp(questionIds: string, testTime: string): Promise<Arrived> {
-  const text = await getTestQuestions(questionIds);
-  const arrivedAt = Date.now();
-  const minutes = wholeMinutes(testTime);
   try {
-    const reply = decodeJson(text);
-    debugLog(reply);
-    const questions = readQuestions(reply);
-    if (minutes === null) throw new Error(`test time "${testTime}" is not whole minutes`);
+    const questions = await getTestQuestions(questionIds);
+    const arrivedAt = Date.now();
+    const minutes = wholeMinutes(testTime);
+    if (minutes === null) {
+      throw new UnusableQuestions(`test time "${testTime}" is not whole minutes`);
+    }
     return { kind: 'usable', questions, minutes, arrivedAt };
   } catch (error) {
+    if (!(error instanceof UnusableQuestions)) throw error;
     debugLog('questions unusable: ', error);
     return { kind: 'unusable' };
   }
@@ -70,7 +68,7 @@ export function Test({ navigation, route }: Props) {
     return (
       <TestTaking
         navigation={navigation}
-        initialQuestions={data.questions}
+        questions={data.questions}
         minutes={data.minutes}
         arrivedAt={data.arrivedAt}
       />
@@ -108,15 +106,15 @@ const noAction = () => undefined;
 
 type TakingProps = {
   navigation: Navigation;
-  initialQuestions: BackendRecord[];
+  questions: readonly Question[];
   minutes: number;
   arrivedAt: number;
 };
 
-function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: TakingProps) {
-  // The records with the student's "selected": the only store of the answers, handed over whole.
-  const answers = useRef(initialQuestions);
-  const [attempted, setAttempted] = useState(() => initialQuestions.map(() => false));
+function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) {
+  // The student's choices, kept beside the questions and handed over with them.
+  const answers = useRef<Answers>([]);
+  const [attempted, setAttempted] = useState(() => questions.map(() => false));
   const [currentIndex, setCurrentIndex] = useState(0);
   const [reachedBy, setReachedBy] = useState<ReachedBy>('loading');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -129,8 +127,8 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
     done.current = true;
     setFinished(true);
     setAsking(false);
-    navigation.replace('ResultCard', { questions: answers.current });
-  }, [navigation]);
+    navigation.replace('ResultCard', { questions, answers: answers.current });
+  }, [navigation, questions]);
 
   // A chosen option can be changed but never withdrawn: once attempted, always attempted.
   const markAttempted = useCallback((index: number) => {
@@ -152,7 +150,7 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
     [attempted],
   );
 
-  const last = initialQuestions.length - 1;
+  const last = questions.length - 1;
   const onPrevious = () => {
     if (currentIndex === 0) return;
     setCurrentIndex(currentIndex - 1);
@@ -189,7 +187,7 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
       onYes={finish}
     >
       <AnswerPane
-        initialQuestions={initialQuestions}
+        questions={questions}
         answersRef={answers}
         currentIndex={currentIndex}
         reachedBy={reachedBy}
@@ -200,8 +198,8 @@ function TestTaking({ navigation, initialQuestions, minutes, arrivedAt }: Taking
 }
 
 type PaneProps = {
-  initialQuestions: BackendRecord[];
-  answersRef: RefObject<BackendRecord[]>;
+  questions: readonly Question[];
+  answersRef: RefObject<Answers>;
   currentIndex: number;
   reachedBy: ReachedBy;
   onAnswered: (index: number) => void;
@@ -212,17 +210,16 @@ type PaneProps = {
  * palette, the drawer, the bars) renders again only when a question is first attempted.
  */
 const AnswerPane = memo(function AnswerPane(props: PaneProps) {
-  const { initialQuestions, answersRef, currentIndex, reachedBy, onAnswered } = props;
+  const { questions, answersRef, currentIndex, reachedBy, onAnswered } = props;
   // What is shown; `answersRef` holds the same list for the hand-over.
-  const [questions, setQuestions] = useState(initialQuestions);
-  const record = questions[currentIndex];
+  const [answers, setAnswers] = useState<Answers>(() => questions.map(() => 0));
 
   const setSelectedRadio = useCallback(
     (option: number) => {
-      setQuestions((qs) => {
-        if (qs[currentIndex].selected === option) return qs;
-        const next = qs.slice();
-        next[currentIndex] = { ...qs[currentIndex], selected: option };
+      setAnswers((chosen) => {
+        if (chosen[currentIndex] === option) return chosen;
+        const next = chosen.slice();
+        next[currentIndex] = option;
         return next;
       });
       onAnswered(currentIndex);
@@ -231,20 +228,18 @@ const AnswerPane = memo(function AnswerPane(props: PaneProps) {
   );
   // Before any later tap ("Yes") or tick can read it.
   useLayoutEffect(() => {
-    answersRef.current = questions;
-  }, [answersRef, questions]);
+    answersRef.current = answers;
+  }, [answersRef, answers]);
 
-  const selected = selectedOf(record);
-  // The record keeps its identity while only its "selected" changes, so the card redraws only
-  // when another question comes up.
-  const view = useMemo(() => readQuestionView(record), [record]);
+  // A question keeps its identity while only the choice changes, so the card redraws only when
+  // another question comes up.
   return (
     <ScrollView>
       <QuestionCard
         number={currentIndex + 1}
-        view={view}
+        view={questions[currentIndex]}
         reachedBy={reachedBy}
-        selected={selected}
+        selected={answers[currentIndex] ?? 0}
         onSelect={setSelectedRadio}
       />
     </ScrollView>
