@@ -2,7 +2,11 @@ import { type BackendRecord, isRecord, printedText, readRecordList } from '../ba
 import { decodeJson, getText, primary } from '../core/backend';
 import { debugLog } from '../base/debugLog';
 import { globals } from '../core/globals';
-import { type PaymentValues, reducePaymentStatus } from '../core/paymentStatus';
+import {
+  getPaymentStatusReply,
+  type PaymentValues,
+  reducePaymentStatus,
+} from '../core/paymentStatus';
 
 // ---- Batches, chapters with the payment status, and notes ----
 
@@ -59,31 +63,22 @@ export function readChapters(reply: unknown): Chapter[] {
   }));
 }
 
-/** The chapter reply text as the list of chapters. */
-export const decodeChapters = (reply: string): Chapter[] => readChapters(decodeJson(reply));
-
 /**
- * The chapter reply, still undecoded: the chapter list decodes it only after the payment-status
- * reply has been applied.
+ * A subject's chapters, then the payment status, the second sent only once the first has
+ * answered. The payment-status reply is applied before the chapter reply is decoded, so either
+ * failing fails the load.
  */
-export function getChaptersReply(subjectId: string): Promise<string> {
-  return getText(primary('/Kelvaro/chaptersForNotes.php', [['subjectId', subjectId]]));
-}
-
-/** The student's payment status for the subject with its live-class values. */
-export async function getPaymentStatus(
+export async function getChapters(
   subjectId: string,
   studentMobile: string,
-): Promise<PaymentValues> {
-  const text = await getText(
-    primary('/Kelvaro/getSubjectPaymentStatus.php', [
-      ['subjectId', subjectId],
-      ['teacherId', globals().teacher_id],
-      ['studentMobile', studentMobile],
-    ]),
+): Promise<{ chapters: Chapter[]; payment: PaymentValues }> {
+  const chapterText = await getText(
+    primary('/Kelvaro/chaptersForNotes.php', [['subjectId', subjectId]]),
   );
-  debugLog('response', text);
-  return reducePaymentStatus(decodeJson(text), globals().b);
+  const paymentText = await getPaymentStatusReply(subjectId, studentMobile);
+  debugLog('response', paymentText);
+  const payment = reducePaymentStatus(decodeJson(paymentText), globals().b);
+  return { chapters: readChapters(decodeJson(chapterText)), payment };
 }
 
 export type Note = {

@@ -13,6 +13,7 @@ import { bare, decodeJson, getText, primary } from '../core/backend';
 import { globals } from '../core/globals';
 import type { Question } from '../core/question';
 import {
+  getPaymentStatusReply,
   type PaymentValues,
   reducePaymentStatus,
   reducePaymentStatusOnly,
@@ -132,14 +133,6 @@ export function readQuestions(reply: unknown): Question[] {
   return reply.map(readQuestion);
 }
 
-function paymentStatusAddress(id: string, mobile: string): string {
-  return primary('/Kelvaro/getSubjectPaymentStatus.php', [
-    ['subjectId', id],
-    ['teacherId', globals().teacher_id],
-    ['studentMobile', mobile],
-  ]);
-}
-
 /**
  * A subject's months, then its payment status (asked only once the months have answered). The
  * payment status is applied before the months are decoded, so an unreadable one fails the load.
@@ -149,7 +142,7 @@ export async function getTestMonths(
   studentMobile: string,
 ): Promise<{ months: JsonScalar[]; payment: PaymentValues }> {
   const monthText = await getText(primary('/Kelvaro/getTestMonth.php', [['subjectId', subjectId]]));
-  const paymentText = await getText(paymentStatusAddress(subjectId, studentMobile));
+  const paymentText = await getPaymentStatusReply(subjectId, studentMobile);
   debugLog('test response', studentMobile);
   const payment = reducePaymentStatus(decodeJson(paymentText), globals().b);
   return { months: readMonths(decodeJson(monthText)), payment };
@@ -177,7 +170,7 @@ export async function getSubTests(
   mobile: () => string,
 ): Promise<{ subTests: SubTest[]; paymentStatus: string }> {
   const subTestText = await getText(primary('/Kelvaro/getSubTest.php', [['test_id', testId]]));
-  const paymentText = await getText(paymentStatusAddress(testId, mobile()));
+  const paymentText = await getPaymentStatusReply(testId, mobile());
   debugLog('response', paymentText);
   const paymentStatus = reducePaymentStatusOnly(decodeJson(paymentText), globals().b);
   return { subTests: readSubTests(decodeJson(subTestText)), paymentStatus };

@@ -10,6 +10,7 @@ import { debugLog } from '../base/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { runValue, useRunValue } from '../core/runValue';
 import { readSavedStudent } from '../core/student';
+import { useLoad } from '../core/useLoad';
 import { readAssetBytes } from '../platform/files';
 import { type ArrowStep, listenForArrowKeys, moveFocusTo } from '../platform/focus';
 import { AppBarPage } from '../ui/AppBarPage';
@@ -44,33 +45,25 @@ function shareApp(): void {
     .catch((e: unknown) => debugLog('share failed: ', e));
 }
 
+/** The saved values the drawer shows; the mobile is held for the whole run as soon as it is read. */
+async function getSharedPrefs(): Promise<ProfileValues> {
+  const { mobile, name, email, password } = await readSavedStudent();
+  mobileOfStu.set(mobile);
+  debugLog('test response', mobile);
+  return { name, email, password };
+}
+
 /** The logged-in student's home: app bar, drawer, and the four tabs. */
 export function Frame({ navigation, route, tabs }: Props) {
   const styles = useStyles(makeStyles);
   const palette = usePalette();
   const [current, setCurrent] = useState(0);
-  const [saved, setSaved] = useState(NOTHING_READ);
-  const [avatar, setAvatar] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [askingToClose, setAskingToClose] = useState(false);
+  const { data: saved } = useLoad(getSharedPrefs, 'saved values');
+  const avatar = saved === undefined ? null : USER_PICTURE;
   // The values a profile update handed back are newer than those read when the frame opened.
-  const student = route.params?.updatedProfile ?? saved;
-
-  useEffect(() => {
-    let live = true;
-    const getSharedPrefs = async () => {
-      const { mobile, name, email, password } = await readSavedStudent();
-      mobileOfStu.set(mobile);
-      debugLog('test response', mobile);
-      if (!live) return;
-      setSaved({ name, email, password });
-      setAvatar(USER_PICTURE);
-    };
-    getSharedPrefs().catch((e: unknown) => debugLog('saved values failed: ', e));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const student = route.params?.updatedProfile ?? saved ?? NOTHING_READ;
 
   const adEntries = useAdDrawerEntries();
   const askToClose = useCallback(() => setAskingToClose(true), []);
