@@ -3,20 +3,18 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, TextInput } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { globals, resetGlobals, setConfigured, setDeviceId } from '../core/globals';
+import { globals, setConfigured, setDeviceId } from '../core/globals';
 import { readEmail, readMobile, readName, readPassword } from '../core/student';
 import { preferences } from '../platform/preferences';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { press, settle, type } from '../testing/actions';
+import { PATHS, unboundDevice } from '../testing/fixtures';
 
 // The login module keeps its form mode, its two login fields and its title for the whole run,
 // and a test file is one run: the tests below run in order, the first ones seeing a fresh
 // module. Later tests choose their form and fill their fields themselves.
 
-const REGISTER = '/Kelvaro/studentRegister3.php';
-const LOGIN = '/Kelvaro/studentLogin1.php';
-const REMINDER = '/Kelvaro/forgetPassword.php';
 const TITLE = 'KELVARO ACADEMY';
 const UNREACHABLE = 'Could not reach the server. Please try again.';
 const REFUSED = 'The institute refused the request.';
@@ -215,21 +213,27 @@ describe('registration', () => {
   });
 
   it('counts fields of blanks as filled', async () => {
-    const backend = fakeBackend().on(REGISTER, reply.text('This no is already registered'));
+    const backend = fakeBackend().on(
+      PATHS.studentRegister3,
+      reply.text('This no is already registered'),
+    );
     await openRegistration({ Name: ' ', Mobile: ' ', Email: '  ', 'Create password': ' ' });
     await press('Register');
-    expect(backend.to(REGISTER)).toHaveLength(1);
+    expect(backend.to(PATHS.studentRegister3)).toHaveLength(1);
   });
 
   it('sends the typed values on the primary host in the backend order', async () => {
-    const backend = fakeBackend().on(REGISTER, reply.text('This no is already registered'));
+    const backend = fakeBackend().on(
+      PATHS.studentRegister3,
+      reply.text('This no is already registered'),
+    );
     await openRegistration({ ...FILLED, Name: 'Asha & Co', 'Create password': 'p&ss=1 2?#' });
     await press('Register');
     const [request] = backend.requests;
     expect([request.scheme, request.host, request.path]).toEqual([
       'https',
       'www.institute.example',
-      REGISTER,
+      PATHS.studentRegister3,
     ]);
     expect(request.query).toEqual([
       ['name', 'Asha & Co'],
@@ -243,15 +247,18 @@ describe('registration', () => {
   });
 
   it('sends an empty device identifier when the device query has not given one', async () => {
-    resetGlobals();
-    const backend = fakeBackend().on(REGISTER, reply.text('This no is already registered'));
+    unboundDevice();
+    const backend = fakeBackend().on(
+      PATHS.studentRegister3,
+      reply.text('This no is already registered'),
+    );
     await openRegistration(FILLED);
     await press('Register');
-    expect(backend.to(REGISTER)[0].query.at(-1)).toEqual(['deviceId', '']);
+    expect(backend.to(PATHS.studentRegister3)[0].query.at(-1)).toEqual(['deviceId', '']);
   });
 
   it('saves the typed values and reaches the main frame on "record inserted"', async () => {
-    fakeBackend().on(REGISTER, reply.text('\n record inserted \r\n'));
+    fakeBackend().on(PATHS.studentRegister3, reply.text('\n record inserted \r\n'));
     await openRegistration(FILLED);
     await press('Register');
     await expectFrame();
@@ -266,7 +273,7 @@ describe('registration', () => {
   });
 
   it('says "This no is already registered", even among blanks, and saves nothing', async () => {
-    fakeBackend().on(REGISTER, reply.text('  This no is already registered\n'));
+    fakeBackend().on(PATHS.studentRegister3, reply.text('  This no is already registered\n'));
     await openRegistration(FILLED);
     await press('Register');
     expectAlert('This no is already registered');
@@ -285,7 +292,7 @@ describe('registration', () => {
     ['an unknown reply', reply.text('Record Inserted'), NOT_UNDERSTOOD],
     ['an empty reply', reply.text(''), NOT_UNDERSTOOD],
   ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
-    const backend = fakeBackend().on(REGISTER, answer);
+    const backend = fakeBackend().on(PATHS.studentRegister3, answer);
     await openRegistration(FILLED);
     await press('Register');
     expectAlert(message);
@@ -293,12 +300,12 @@ describe('registration', () => {
     expect(await saved()).toEqual(NOTHING_SAVED);
     expect(globals().b).toBe(false);
     await press('Register');
-    expect(backend.to(REGISTER)).toHaveLength(2);
+    expect(backend.to(PATHS.studentRegister3)).toHaveLength(2);
   });
 
   it('shows only a progress indicator in the form while the request is out', async () => {
     const backend = fakeBackend();
-    const held = backend.hold(REGISTER);
+    const held = backend.hold(PATHS.studentRegister3);
     await openRegistration(FILLED);
     await press('Register');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -329,24 +336,24 @@ describe('login', () => {
   });
 
   it('counts fields of blanks as filled', async () => {
-    const backend = fakeBackend().on(LOGIN, reply.json([]));
+    const backend = fakeBackend().on(PATHS.studentLogin1, reply.json([]));
     await openLogin(' ', ' ');
     await press('Login');
-    expect(backend.to(LOGIN)[0].query.slice(0, 2)).toEqual([
+    expect(backend.to(PATHS.studentLogin1)[0].query.slice(0, 2)).toEqual([
       ['mobile', ' '],
       ['password', ' '],
     ]);
   });
 
   it('sends the typed values on the bare host in the backend order', async () => {
-    const backend = fakeBackend().on(LOGIN, reply.json([]));
+    const backend = fakeBackend().on(PATHS.studentLogin1, reply.json([]));
     await openLogin('9123456789', 'pa ss&word=');
     await press('Login');
     expect(backend.requests.map((r) => [r.scheme, r.host, r.path, r.query])).toEqual([
       [
         'https',
         'institute.example',
-        LOGIN,
+        PATHS.studentLogin1,
         [
           ['mobile', '9123456789'],
           ['password', 'pa ss&word='],
@@ -370,7 +377,7 @@ describe('login', () => {
     ],
     ['an empty array', reply.text('[]'), 'Wrong password.'],
   ])('after %s says "%s" and saves nothing', async (_, answer, message) => {
-    fakeBackend().on(LOGIN, answer);
+    fakeBackend().on(PATHS.studentLogin1, answer);
     await openLogin('9123456789', 'secret');
     await press('Login');
     expectAlert(message);
@@ -381,7 +388,10 @@ describe('login', () => {
   });
 
   it('saves the values of the reply, its password too, and reaches the main frame', async () => {
-    fakeBackend().on(LOGIN, record({ Name: 'Ravi Kumar', Password: 'server-secret' }));
+    fakeBackend().on(
+      PATHS.studentLogin1,
+      record({ Name: 'Ravi Kumar', Password: 'server-secret' }),
+    );
     await openLogin('9123456789', 'typed-secret');
     await press('Login');
     await expectFrame();
@@ -396,7 +406,7 @@ describe('login', () => {
   });
 
   it('saves a record with an empty "Mobile" but stays, saying to register first', async () => {
-    fakeBackend().on(LOGIN, record({ Mobile: '', Password: 'server-secret' }));
+    fakeBackend().on(PATHS.studentLogin1, record({ Mobile: '', Password: 'server-secret' }));
     await openLogin('9123456789', 'typed-secret');
     await press('Login');
     expectAlert('Wrong credential. Please register first');
@@ -412,7 +422,7 @@ describe('login', () => {
   });
 
   it('logs a reply that is neither the known text nor JSON, shows nothing and stays usable', async () => {
-    const backend = fakeBackend().on(LOGIN, reply.text('<b>Fatal error</b>'));
+    const backend = fakeBackend().on(PATHS.studentLogin1, reply.text('<b>Fatal error</b>'));
     const log = captureDebugLog();
     await openLogin('9123456789', 'secret');
     await press('Login');
@@ -420,7 +430,7 @@ describe('login', () => {
     expect(log.lines).toContain('login reply unreadable: not JSON');
     expect(screen.queryByText('Alert')).toBeNull();
     await press('Login');
-    expect(backend.to(LOGIN)).toHaveLength(2);
+    expect(backend.to(PATHS.studentLogin1)).toHaveLength(2);
   });
 
   it.each([
@@ -429,18 +439,18 @@ describe('login', () => {
     ['a malformed-mobile refusal', reply.status(400), REFUSED],
     ['the rate limit', reply.status(429), TOO_MANY],
   ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
-    const backend = fakeBackend().on(LOGIN, answer);
+    const backend = fakeBackend().on(PATHS.studentLogin1, answer);
     await openLogin('9123456789', 'secret');
     await press('Login');
     expectAlert(message);
     await closeAlert();
     await press('Login');
-    expect(backend.to(LOGIN)).toHaveLength(2);
+    expect(backend.to(PATHS.studentLogin1)).toHaveLength(2);
   });
 
   it('shows only a progress indicator in the form while the request is out', async () => {
     const backend = fakeBackend();
-    const held = backend.hold(LOGIN);
+    const held = backend.hold(PATHS.studentLogin1);
     await openLogin('9123456789', 'secret');
     await press('Login');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -464,14 +474,14 @@ describe('password reminder', () => {
   });
 
   it('asks on the bare host with the mobile and the institute only', async () => {
-    const backend = fakeBackend().on(REMINDER, reply.text('sent'));
+    const backend = fakeBackend().on(PATHS.forgetPassword, reply.text('sent'));
     await openLogin('9123456789', 'secret');
     await press('Forgot password');
     expect(backend.requests.map((r) => [r.scheme, r.host, r.path, r.query])).toEqual([
       [
         'https',
         'institute.example',
-        REMINDER,
+        PATHS.forgetPassword,
         [
           ['mobile', '9123456789'],
           ['teacher_id', '3719'],
@@ -484,7 +494,7 @@ describe('password reminder', () => {
     ['a text', ' Password sent to\nyour mobile  '],
     ['the not-registered text', 'number not register create account'],
   ])('shows %s exactly as received', async (_, text) => {
-    fakeBackend().on(REMINDER, reply.text(text));
+    fakeBackend().on(PATHS.forgetPassword, reply.text(text));
     await openLogin('9123456789', '');
     await press('Forgot password');
     expectAlert(text);
@@ -493,7 +503,7 @@ describe('password reminder', () => {
   });
 
   it('shows an empty reply as an empty message', async () => {
-    fakeBackend().on(REMINDER, reply.text(''));
+    fakeBackend().on(PATHS.forgetPassword, reply.text(''));
     await openLogin('9123456789', '');
     await press('Forgot password');
     expect(screen.getByText('Alert')).toBeTruthy();
@@ -506,13 +516,13 @@ describe('password reminder', () => {
     ['a failed status', reply.status(500), REFUSED],
     ['the rate limit', reply.status(429), TOO_MANY],
   ])('after %s says once what went wrong, and can ask again', async (_, answer, message) => {
-    const backend = fakeBackend().on(REMINDER, answer);
+    const backend = fakeBackend().on(PATHS.forgetPassword, answer);
     await openLogin('9123456789', '');
     await press('Forgot password');
     expectAlert(message);
     await closeAlert();
     await press('Forgot password');
-    expect(backend.to(REMINDER)).toHaveLength(2);
+    expect(backend.to(PATHS.forgetPassword)).toHaveLength(2);
   });
 });
 
@@ -524,17 +534,37 @@ describe('the debug log', () => {
     [
       'a login',
       'login',
-      LOGIN,
+      PATHS.studentLogin1,
       reply.json([{ Mobile: '91', Name: 'R', Email: 'e', Password: FROM_REPLY }]),
     ],
-    ['an empty-mobile login', 'login', LOGIN, reply.json([{ Mobile: '', Password: FROM_REPLY }])],
-    ['an unreadable login reply', 'login', LOGIN, reply.text(`Password: ${FROM_REPLY}`)],
-    ['a wrong kind of login reply', 'login', LOGIN, reply.json({ Password: FROM_REPLY })],
-    ['a failed login', 'login', LOGIN, reply.status(500)],
-    ['a registration', 'register', REGISTER, reply.text('record inserted')],
-    ['an unknown registration reply', 'register', REGISTER, reply.text(`bad ${TYPED}`)],
-    ['a failed registration', 'register', REGISTER, reply.offline()],
-    ['a reminder', 'reminder', REMINDER, reply.text(`Your password is ${FROM_REPLY}`)],
+    [
+      'an empty-mobile login',
+      'login',
+      PATHS.studentLogin1,
+      reply.json([{ Mobile: '', Password: FROM_REPLY }]),
+    ],
+    [
+      'an unreadable login reply',
+      'login',
+      PATHS.studentLogin1,
+      reply.text(`Password: ${FROM_REPLY}`),
+    ],
+    [
+      'a wrong kind of login reply',
+      'login',
+      PATHS.studentLogin1,
+      reply.json({ Password: FROM_REPLY }),
+    ],
+    ['a failed login', 'login', PATHS.studentLogin1, reply.status(500)],
+    ['a registration', 'register', PATHS.studentRegister3, reply.text('record inserted')],
+    [
+      'an unknown registration reply',
+      'register',
+      PATHS.studentRegister3,
+      reply.text(`bad ${TYPED}`),
+    ],
+    ['a failed registration', 'register', PATHS.studentRegister3, reply.offline()],
+    ['a reminder', 'reminder', PATHS.forgetPassword, reply.text(`Your password is ${FROM_REPLY}`)],
   ])('never holds a password after %s', async (_, form, path, answer) => {
     fakeBackend().on(path, answer);
     const log = captureDebugLog();

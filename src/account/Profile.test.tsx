@@ -8,8 +8,8 @@ import { preferences } from '../platform/preferences';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { press, settle, type } from '../testing/actions';
+import { PATHS } from '../testing/fixtures';
 
-const UPDATE = '/Kelvaro/updateProfile.php';
 const STUDENT = {
   name: 'Asha Verma',
   email: 'asha@example.com',
@@ -91,7 +91,7 @@ describe('Profile', () => {
   });
 
   it('sends the new values on the primary host, keys in order, logging no password', async () => {
-    const backend = fakeBackend().on(UPDATE, reply.text('update'));
+    const backend = fakeBackend().on(PATHS.updateProfile, reply.text('update'));
     const log = captureDebugLog();
     await openProfile();
     type('Name', 'Asha V');
@@ -104,7 +104,7 @@ describe('Profile', () => {
       [
         'https',
         'www.institute.example',
-        UPDATE,
+        PATHS.updateProfile,
         [
           ['name', 'Asha V'],
           ['email', ' '],
@@ -117,7 +117,7 @@ describe('Profile', () => {
   });
 
   it('saves the values, says so and closes on "update" with a line break', async () => {
-    fakeBackend().on(UPDATE, reply.text('update\n'));
+    fakeBackend().on(PATHS.updateProfile, reply.text('update\n'));
     await openProfile();
     type('Name', 'Asha V');
     type('Password', 'new-secret');
@@ -140,7 +140,7 @@ describe('Profile', () => {
     ['another reply', reply.text('error'), NOT_UNDERSTOOD],
     ['a reply echoing the password', reply.text('new-secret?'), NOT_UNDERSTOOD],
   ])('gives the form back with a message after %s', async (_, answer, message) => {
-    fakeBackend().on(UPDATE, answer);
+    fakeBackend().on(PATHS.updateProfile, answer);
     const log = captureDebugLog();
     await openProfile();
     type('Password', 'new-secret');
@@ -154,7 +154,7 @@ describe('Profile', () => {
   });
 
   it('logs a reply it does not know by its length only: it may echo the password', async () => {
-    fakeBackend().on(UPDATE, reply.text('new-secret?'));
+    fakeBackend().on(PATHS.updateProfile, reply.text('new-secret?'));
     const log = captureDebugLog();
     await openProfile();
     type('Password', 'new-secret');
@@ -164,7 +164,7 @@ describe('Profile', () => {
   });
 
   it('counts the update as done when the backend has it but the phone cannot save it', async () => {
-    fakeBackend().on(UPDATE, reply.text('update'));
+    fakeBackend().on(PATHS.updateProfile, reply.text('update'));
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const log = captureDebugLog();
     await openProfile();
@@ -181,7 +181,7 @@ describe('Profile', () => {
 
   it('shows the progress indicator alone while the update is under way', async () => {
     const backend = fakeBackend();
-    const held = backend.hold(UPDATE);
+    const held = backend.hold(PATHS.updateProfile);
     await openProfile();
     await pressUpdate();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -192,7 +192,7 @@ describe('Profile', () => {
 
 describe('Profile opened from the frame', () => {
   it('hands the new values back, so the header and the next opening show them', async () => {
-    fakeBackend().on(UPDATE, reply.text('update'));
+    fakeBackend().on(PATHS.updateProfile, reply.text('update'));
     renderScreen('Frame');
     await settle();
     const openFromDrawer = async () => {

@@ -3,7 +3,7 @@ import { Dimensions, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds } from '../../jest/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { PLACEMENTS, startAdsWith } from '../testing/ads';
 import { AdBanner } from './banner';
 
@@ -33,7 +33,6 @@ function setWindowWidth(width: number) {
 }
 
 beforeEach(() => {
-  resetGlobals();
   setConfigured({ admobBannerId1: 'unit-notes', admobBannerId2: 'unit-videos' });
 });
 afterEach(() => setWindowWidth(START_WINDOW.width));

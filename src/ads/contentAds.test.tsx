@@ -5,17 +5,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
-const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
-const NOTES = '/Kelvaro/get_notes.php';
-const VIDEOS = '/Kelvaro/getVideos.php';
+import { PATHS } from '../testing/fixtures';
 
 const UNITS = {
   admobBannerId1: 'banner-1',
@@ -27,7 +23,6 @@ const UNITS = {
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  resetGlobals();
   setConfigured({
     ...UNITS,
     appName: 'Rovaze Academy',
@@ -36,15 +31,18 @@ beforeEach(async () => {
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
   fakeBackend()
     .on(
-      CHAPTERS,
+      PATHS.chaptersForNotes,
       reply.json([
         { Name: 'motion', Id: '11' },
         { Name: 'force', Id: '12' },
       ]),
     )
-    .on(STATUS, reply.json([{ status: 'success' }]))
-    .on(NOTES, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }))
-    .on(VIDEOS, reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]));
+    .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'success' }]))
+    .on(PATHS.get_notes, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }))
+    .on(
+      PATHS.getVideos,
+      reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]),
+    );
 });
 afterEach(() => jest.useRealTimers());
 

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
 import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { type PlacementName, PLACEMENTS, startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
 import { useInterstitialOncePerVisit } from './interstitial';
@@ -95,7 +95,6 @@ const only = (): FakeInterstitial => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ admobIntertitialId1: 'unit-sub-tests', admobIntertitialId2: 'unit-chapters' });
 });
 afterEach(() => jest.useRealTimers());

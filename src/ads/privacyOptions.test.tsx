@@ -7,7 +7,6 @@ import {
   CONSENT_OBTAINED_WITH_OPTIONS,
   fakeAds,
 } from '../../jest/fakes/mobileAds';
-import { resetGlobals } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
@@ -31,7 +30,6 @@ async function openDrawer() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   fakeBackend();
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });

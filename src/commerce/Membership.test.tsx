@@ -8,10 +8,7 @@ import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import { press, setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-
-const PLANS = '/Kelvaro/subjectWisePayment.php';
-const REPORT = '/Kelvaro/subjectWisePaymentDetailsSend.php';
-const ORDERS = '/Kelvaro/PurchasedMaterial.php';
+import { PATHS } from '../testing/fixtures';
 
 const PHYSICS = {
   subject_test_name: 'Physics Batch By A Teacher',
@@ -51,7 +48,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function openPlans(plans: unknown[]): Promise<FakeBackend> {
-  const backend = fakeBackend().on(PLANS, reply.json(plans));
+  const backend = fakeBackend().on(PATHS.subjectWisePayment, reply.json(plans));
   renderScreen('Membership');
   await screen.findAllByText('Pay');
   return backend;
@@ -66,7 +63,7 @@ async function answer(outcome: () => void) {
 describe('Membership', () => {
   it('asks for the institute’s plans on the primary host, with progress until they arrive', async () => {
     const backend = fakeBackend();
-    const held = backend.hold(PLANS);
+    const held = backend.hold(PATHS.subjectWisePayment);
     const log = captureDebugLog();
     renderScreen('Membership');
     await act(async () => {});
@@ -75,7 +72,7 @@ describe('Membership', () => {
     await act(async () => held.release(reply.text(text)));
     log.stop();
     expect(screen.getByText('Pay')).toBeTruthy();
-    expect(backend.to(PLANS).map((r) => [r.scheme, r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.subjectWisePayment).map((r) => [r.scheme, r.host, r.query])).toEqual([
       ['https', 'www.institute.example', [['teacherId', '3719']]],
     ]);
     expect(log.lines).toContain(`response ${text}`);
@@ -109,7 +106,7 @@ describe('Membership', () => {
   });
 
   it('shows the no-plan page for an empty plan list', async () => {
-    fakeBackend().on(PLANS, reply.json([]));
+    fakeBackend().on(PATHS.subjectWisePayment, reply.json([]));
     renderScreen('Membership');
     expect(await screen.findByText('Paid plan coming soon...')).toBeTruthy();
     expect(screen.getByLabelText('No plan')).toBeTruthy();
@@ -121,7 +118,7 @@ describe('Membership', () => {
     ['a reply that is no list', reply.json({ plans: [] })],
     ['a list of no records', reply.json(['Physics'])],
   ])('keeps its progress indicator after %s', async (_, failure) => {
-    fakeBackend().on(PLANS, failure);
+    fakeBackend().on(PATHS.subjectWisePayment, failure);
     renderScreen('Membership');
     await act(async () => {});
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -155,7 +152,7 @@ describe('Membership', () => {
     // Built from local fields, and 1 May to 30 July crosses no daylight-saving change in any
     // zone, so the purchase and expiry read 10:15 wherever the test runs.
     const backend = await openPlans([TESTS, { ...PHYSICS, month: '03' }]);
-    backend.on(REPORT, reply.text('payment recorded'));
+    backend.on(PATHS.subjectWisePaymentDetailsSend, reply.text('payment recorded'));
     await press('Pay', 0);
     await answer(() => fakeRazorpay.fail(0, 'Payment cancelled'));
     await press('Pay', 1);
@@ -164,7 +161,7 @@ describe('Membership', () => {
     await answer(() => fakeRazorpay.succeed('pay_P2x9Q'));
     log.stop();
 
-    expect(backend.to(REPORT).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.subjectWisePaymentDetailsSend).map((r) => [r.host, r.query])).toEqual([
       [
         'www.institute.example',
         [
@@ -198,7 +195,7 @@ describe('Membership', () => {
     await press('Pay');
     await answer(outcome);
     expect(screen.getByText(toast, exactly)).toBeTruthy();
-    expect(backend.to(REPORT)).toEqual([]);
+    expect(backend.to(PATHS.subjectWisePaymentDetailsSend)).toEqual([]);
   });
 
   it.each([
@@ -227,14 +224,14 @@ describe('Membership', () => {
     await answer(outcome);
     expect(fakeRazorpay.opened()).toEqual([]);
     expect(shownTexts()).toEqual(shown);
-    expect(backend.to(REPORT)).toEqual([]);
+    expect(backend.to(PATHS.subjectWisePaymentDetailsSend)).toEqual([]);
   });
 
   it('handles no checkout outcome once the screen is closed', async () => {
     const backend = fakeBackend()
-      .on(ORDERS, reply.json([]))
-      .on(PLANS, reply.json([PHYSICS]));
-    backend.on(REPORT, reply.text('payment recorded'));
+      .on(PATHS.purchasedMaterial, reply.json([]))
+      .on(PATHS.subjectWisePayment, reply.json([PHYSICS]));
+    backend.on(PATHS.subjectWisePaymentDetailsSend, reply.text('payment recorded'));
     renderScreen('PurchasedMaterial', { mobile: '9876543210' });
     fireEvent.press(await screen.findByText(' Buy course', exactly));
     fireEvent.press(await screen.findByText('Pay'));
@@ -244,7 +241,7 @@ describe('Membership', () => {
     expect(screen.queryByText('Pay')).toBeNull();
 
     await answer(() => fakeRazorpay.succeed('pay_late'));
-    expect(backend.to(REPORT)).toEqual([]);
+    expect(backend.to(PATHS.subjectWisePaymentDetailsSend)).toEqual([]);
     expect(screen.queryByText('payment successful Reopen the app ', exactly)).toBeNull();
   });
 

@@ -5,9 +5,7 @@ import { setConfigured } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-
-const ORDERS = '/Kelvaro/PurchasedMaterial.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
+import { PATHS } from '../testing/fixtures';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -33,7 +31,7 @@ async function openOrders() {
 describe('PurchasedMaterial', () => {
   it('asks for the student’s orders on the primary host and logs the reply', async () => {
     const text = JSON.stringify([order('success')]);
-    const backend = fakeBackend().on(ORDERS, reply.text(text));
+    const backend = fakeBackend().on(PATHS.purchasedMaterial, reply.text(text));
     const log = captureDebugLog();
     await openOrders();
     log.stop();
@@ -41,7 +39,7 @@ describe('PurchasedMaterial', () => {
       [
         'https',
         'www.institute.example',
-        ORDERS,
+        PATHS.purchasedMaterial,
         [
           ['teacherId', '3719'],
           ['studentMobile', '9876543210'],
@@ -52,7 +50,7 @@ describe('PurchasedMaterial', () => {
   });
 
   it('shows a valid purchase with its shown name, validity, dates and expiry', async () => {
-    fakeBackend().on(ORDERS, reply.json([order('success')]));
+    fakeBackend().on(PATHS.purchasedMaterial, reply.json([order('success')]));
     await openOrders();
     expect(screen.getByText('Physics Batch ', exactly)).toBeTruthy();
     expect(screen.getByText('Validity : 3 Months')).toBeTruthy();
@@ -64,7 +62,7 @@ describe('PurchasedMaterial', () => {
   it.each([['expired'], ['Success'], ['success '], [true], [null], [undefined]])(
     'shows "Expired" in place of the expiry for the status %j',
     async (status) => {
-      fakeBackend().on(ORDERS, reply.json([order(status)]));
+      fakeBackend().on(PATHS.purchasedMaterial, reply.json([order(status)]));
       await openOrders();
       expect(screen.getByText('Expired')).toBeTruthy();
       expect(screen.queryByText(/^Expiry Date/)).toBeNull();
@@ -74,7 +72,7 @@ describe('PurchasedMaterial', () => {
 
   it('gives every record its own card, two purchases of one plan included', async () => {
     fakeBackend().on(
-      ORDERS,
+      PATHS.purchasedMaterial,
       reply.json([order('success'), order('expired'), { ...order('success'), month: '12' }]),
     );
     await openOrders();
@@ -92,7 +90,9 @@ describe('PurchasedMaterial', () => {
   });
 
   it('invites the student to buy when there is no order, and " Buy course" opens the plans', async () => {
-    fakeBackend().on(ORDERS, reply.json([])).on(PLANS, reply.json([]));
+    fakeBackend()
+      .on(PATHS.purchasedMaterial, reply.json([]))
+      .on(PATHS.subjectWisePayment, reply.json([]));
     await openOrders();
     expect(screen.getByText('No course purchased till now')).toBeTruthy();
     expect(screen.getByLabelText('No course')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('PurchasedMaterial', () => {
     ['a reply that is no list', reply.json({ orders: [] })],
     ['a reply that is no JSON', reply.text('<html>')],
   ])('keeps its progress indicator after %s', async (_, failure) => {
-    fakeBackend().on(ORDERS, failure);
+    fakeBackend().on(PATHS.purchasedMaterial, failure);
     await openOrders();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('No course purchased till now')).toBeNull();

@@ -3,13 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const NEW = '/Kelvaro/newBatches.php';
-const RUNNING = '/Kelvaro/runningBatches.php';
+import { PATHS } from '../testing/fixtures';
 
 const batch = {
   Subject: 'physics',
@@ -26,7 +24,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.mocked(Linking.openURL).mockClear();
   await AsyncStorage.clear();
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy' });
 });
 afterEach(() => jest.useRealTimers());
@@ -40,11 +37,13 @@ async function openTab() {
 
 describe('Batches', () => {
   it('leads to the new and the running batches, and back to the tab', async () => {
-    const backend = fakeBackend().on(NEW, reply.json([])).on(RUNNING, reply.json([]));
+    const backend = fakeBackend()
+      .on(PATHS.newBatches, reply.json([]))
+      .on(PATHS.runningBatches, reply.json([]));
     await openTab();
     fireEvent.press(screen.getByText('New Batches'));
     await settle();
-    expect(backend.to(NEW).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.newBatches).map((r) => [r.host, r.query])).toEqual([
       ['www.institute.example', [['teacher_id', '3719']]],
     ]);
     expect(screen.getByText('Coming soon...')).toBeTruthy();
@@ -52,13 +51,15 @@ describe('Batches', () => {
     await pressBack();
     fireEvent.press(screen.getByText('Running Batches'));
     await settle();
-    expect(backend.to(RUNNING).map((r) => r.query)).toEqual([[['teacher_id', '3719']]]);
+    expect(backend.to(PATHS.runningBatches).map((r) => r.query)).toEqual([
+      [['teacher_id', '3719']],
+    ]);
   });
 });
 
 describe.each([
-  ['NewBatches', NEW, 'TOPIC: Optics', true],
-  ['RunningBatches', RUNNING, 'TOPIC: Waves', false],
+  ['NewBatches', PATHS.newBatches, 'TOPIC: Optics', true],
+  ['RunningBatches', PATHS.runningBatches, 'TOPIC: Waves', false],
 ] as const)('%s', (name, path, topicLine, hasDate) => {
   it('shows each batch with its subject in upper case, its lines, and logs the list', async () => {
     fakeBackend().on(path, reply.json([batch]));

@@ -7,15 +7,13 @@ import { fakeVideo } from '../../jest/fakes/video';
 import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
 import { Membership } from '../commerce/Membership';
-import { resetGlobals, setConfigured } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { fakeBackend, type FakeBackend, reply } from '../testing/fakeBackend';
 import { press, pressBack, setHighTextContrast, settle } from '../testing/actions';
 import { YoutubeVideoPlayer } from './YoutubeVideoPlayer';
 import { ChapterVideoList } from './ChapterVideoList';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
-const VIDEOS = '/Kelvaro/getVideos.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
 const clip = (reference: string, tag: string) => `/videos/${reference}/${tag}.mp4`;
 const address = (reference: string, tag: string) =>
   `https://www.institute.example${clip(reference, tag)}`;
@@ -52,17 +50,12 @@ function openVideos(backend: FakeBackend, paymentStatus = ' ') {
 
 const withLessons = (lessons: unknown = LESSONS) =>
   fakeBackend()
-    .on(VIDEOS, reply.json(lessons))
+    .on(PATHS.getVideos, reply.json(lessons))
     .on(clip('phy-units-1', '18'), reply.status(206))
     .on(clip('phy-units-1', '22'), reply.status(206))
     .on(clip('phy-units-2', '22'), reply.status(206));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 const playButton = (name: string) => screen.getByLabelText(`Play ${name}`);
 
@@ -75,14 +68,14 @@ async function choose(lesson: string, quality: string) {
 describe('ChapterVideoList', () => {
   it('asks for the chapter’s lessons on the primary host, with progress until they arrive', async () => {
     const backend = fakeBackend();
-    const held = backend.hold(VIDEOS);
+    const held = backend.hold(PATHS.getVideos);
     const log = captureDebugLog();
     openVideos(backend);
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => held.release(reply.json(LESSONS.slice(0, 1))));
     log.stop();
-    const [sent] = backend.to(VIDEOS);
+    const [sent] = backend.to(PATHS.getVideos);
     expect([sent.scheme, sent.host, sent.query]).toEqual([
       'https',
       'www.institute.example',
@@ -102,7 +95,7 @@ describe('ChapterVideoList', () => {
     ['a reply that is not a list', reply.json({ Name: 'a' }), true],
   ])('shows "No Videos available" for %s', async (_, answer, logged) => {
     const log = captureDebugLog();
-    openVideos(fakeBackend().on(VIDEOS, answer));
+    openVideos(fakeBackend().on(PATHS.getVideos, answer));
     await settle();
     log.stop();
     expect(screen.getByText('No Videos available')).toBeTruthy();
@@ -112,11 +105,11 @@ describe('ChapterVideoList', () => {
   it('keeps the lessons shown when a later request fails', async () => {
     const backend = openVideos(withLessons());
     await settle();
-    backend.on(VIDEOS, reply.status(500));
+    backend.on(PATHS.getVideos, reply.status(500));
     await choose('What is a unit?', '720p');
     fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
     await settle();
-    expect(backend.to(VIDEOS)).toHaveLength(3);
+    expect(backend.to(PATHS.getVideos)).toHaveLength(3);
     expect(screen.getByText('Significant figures')).toBeTruthy();
   });
 
@@ -147,10 +140,10 @@ describe('ChapterVideoList', () => {
     await settle();
     if (opens) {
       expect(screen.getByText('Select Video Quality')).toBeTruthy();
-      expect(backend.to(PLANS)).toHaveLength(0);
+      expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(0);
     } else {
       expect(screen.queryByText('Select Video Quality')).toBeNull();
-      expect(backend.to(PLANS)).toHaveLength(1);
+      expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
     }
   });
 
@@ -173,7 +166,7 @@ describe('ChapterVideoList', () => {
       expect(screen.getByText('Loading')).toBeTruthy();
       expect(log.lines).toContain(`my code${address('phy-units-1', tag)}`);
       // The tab is shown again at the choice and once more when the address has come.
-      expect(backend.to(VIDEOS)).toHaveLength(3);
+      expect(backend.to(PATHS.getVideos)).toHaveLength(3);
     },
   );
 
@@ -198,14 +191,14 @@ describe('ChapterVideoList', () => {
     expect(screen.getByText('What is a unit?')).toBeTruthy();
 
     expect(backend.requests.filter((r) => r.path.startsWith('/videos/'))).toHaveLength(0);
-    expect(backend.to(VIDEOS)).toHaveLength(1);
+    expect(backend.to(PATHS.getVideos)).toHaveLength(1);
     expect(fakeVideo.players()).toHaveLength(0);
   });
 
   it('opens the player with the error text when the native side answers with an error', async () => {
     const backend = openVideos(
       fakeBackend()
-        .on(VIDEOS, reply.json(LESSONS))
+        .on(PATHS.getVideos, reply.json(LESSONS))
         .on(clip('phy-units-1', '22'), reply.status(404))
         .on(clip('phy-units-1', '18'), reply.status(404)),
     );

@@ -2,13 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { fakeVideo } from '../../jest/fakes/video';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { renderScreen } from '../testing/render';
 
 const ADDRESS = 'https://www.institute.example/videos/phy-units-1/22.mp4';
 
 beforeEach(() => {
-  resetGlobals();
   setConfigured({ appName: 'Rovaze Academy' });
 });
 

@@ -8,6 +8,16 @@ import {
   reducePaymentStatus,
 } from '../core/paymentStatus';
 
+/** The endpoint paths of this module's requests. */
+export const CONTENT_PATHS = {
+  newBatches: '/Kelvaro/newBatches.php',
+  runningBatches: '/Kelvaro/runningBatches.php',
+  chaptersForNotes: '/Kelvaro/chaptersForNotes.php',
+  get_notes: '/Kelvaro/get_notes.php',
+  getVideos: '/Kelvaro/getVideos.php',
+  addChat: '/admin/public/chatRoom/addChat.php',
+} as const;
+
 // ---- Batches, chapters with the payment status, and notes ----
 
 /** One classroom batch, every field as the card shows it ("null" for a missing key). */
@@ -41,8 +51,8 @@ export function readBatches(reply: unknown, kind: BatchKind): Batch[] {
 }
 
 const BATCH_PATH: Record<BatchKind, string> = {
-  new: '/Kelvaro/newBatches.php',
-  running: '/Kelvaro/runningBatches.php',
+  new: CONTENT_PATHS.newBatches,
+  running: CONTENT_PATHS.runningBatches,
 };
 
 /** The new or the running batches of the institute. */
@@ -73,7 +83,7 @@ export async function getChapters(
   studentMobile: string,
 ): Promise<{ chapters: Chapter[]; payment: PaymentValues }> {
   const chapterText = await getText(
-    primary('/Kelvaro/chaptersForNotes.php', [['subjectId', subjectId]]),
+    primary(CONTENT_PATHS.chaptersForNotes, [['subjectId', subjectId]]),
   );
   const paymentText = await getPaymentStatusReply(subjectId, studentMobile);
   debugLog('response', paymentText);
@@ -107,7 +117,7 @@ export function readNotes(reply: unknown): Note[] {
  */
 export async function getNotes(subjectId: string, chapterId: string): Promise<Note[] | null> {
   const text = await getText(
-    primary('/Kelvaro/get_notes.php', [
+    primary(CONTENT_PATHS.get_notes, [
       ['subject_id', subjectId],
       ['chapter_id', chapterId],
     ]),
@@ -155,7 +165,7 @@ export const readLessons = (reply: unknown): Lesson[] =>
 export async function getVideos(subjectId: string, chapterId: string): Promise<Lesson[]> {
   const reply = decodeJson(
     await getText(
-      primary('/Kelvaro/getVideos.php', [
+      primary(CONTENT_PATHS.getVideos, [
         ['subjectId', subjectId],
         ['chapterId', chapterId],
       ]),
@@ -172,7 +182,7 @@ export async function getVideos(subjectId: string, chapterId: string): Promise<L
  */
 export async function addChat(name: string, message: string, subjectId: string): Promise<void> {
   await getText(
-    primary('/admin/public/chatRoom/addChat.php', [
+    primary(CONTENT_PATHS.addChat, [
       ['name', name],
       ['message', message],
       ['id', `${globals().teacher_id}_${subjectId}`],

@@ -2,6 +2,11 @@ import { isRecord } from '../base/json';
 import { getText, primary } from './backend';
 import { globals } from './globals';
 
+/** The endpoint paths of this module's requests. */
+export const PAYMENT_STATUS_PATHS = {
+  getSubjectPaymentStatus: '/Kelvaro/getSubjectPaymentStatus.php',
+} as const;
+
 /** The three values a payment-status reply is reduced to. "success" in `status` means paid. */
 export type PaymentValues = {
   status: string;
@@ -83,7 +88,7 @@ export const liveClassOf = (payment: PaymentValues, subjectId: string) => ({
  */
 export function getPaymentStatusReply(id: string, studentMobile: string): Promise<string> {
   return getText(
-    primary('/Kelvaro/getSubjectPaymentStatus.php', [
+    primary(PAYMENT_STATUS_PATHS.getSubjectPaymentStatus, [
       ['subjectId', id],
       ['teacherId', globals().teacher_id],
       ['studentMobile', studentMobile],

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const MONTH_TESTS = '/Kelvaro/getMonthwiseTest.php';
-const QUESTIONS = '/Kelvaro/getTestQues.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const record = (extra: Record<string, unknown> = {}) => ({
   name: 'Motion test',
@@ -20,18 +16,13 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 async function openList(answer: Answer, paymentStatus = ' ', month: unknown = 'January 2026') {
   const backend = fakeBackend()
-    .on(MONTH_TESTS, answer)
-    .on(QUESTIONS, reply.json([]))
-    .on(PLANS, reply.json([]));
+    .on(PATHS.getMonthwiseTest, answer)
+    .on(PATHS.getTestQues, reply.json([]))
+    .on(PATHS.subjectWisePayment, reply.json([]));
   renderScreen('CapterwiseTestList', {
     month: month as string,
     subjectId: '101',
@@ -47,7 +38,7 @@ describe('CapterwiseTestList', () => {
     expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
       [
         'institute.example',
-        MONTH_TESTS,
+        PATHS.getMonthwiseTest,
         [
           ['subjectId', '101'],
           ['month', '7'],
@@ -77,16 +68,16 @@ describe('CapterwiseTestList', () => {
     expect(screen.getByLabelText(open ? 'Open' : 'Locked')).toBeTruthy();
     fireEvent.press(screen.getByText('Start'));
     await settle();
-    expect(backend.to(QUESTIONS)).toHaveLength(open ? 1 : 0);
-    expect(backend.to(PLANS)).toHaveLength(open ? 0 : 1);
-    if (open) expect(backend.to(QUESTIONS)[0].query[1]).toEqual(['question_ides', '1,2,5']);
+    expect(backend.to(PATHS.getTestQues)).toHaveLength(open ? 1 : 0);
+    expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(open ? 0 : 1);
+    if (open) expect(backend.to(PATHS.getTestQues)[0].query[1]).toEqual(['question_ides', '1,2,5']);
   });
 
   it('sends a locked test’s "Discussion" to the plans', async () => {
     const backend = await openList(reply.json([record({ links: 'phy-motion-2' })]));
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
-    expect(backend.to(PLANS)).toHaveLength(1);
+    expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
     expect(screen.queryByText('Select Video Quality')).toBeNull();
   });
 
@@ -96,15 +87,15 @@ describe('CapterwiseTestList', () => {
     await settle();
     fireEvent.press(screen.getByText('CANCEL'));
     await settle();
-    expect(backend.to(MONTH_TESTS)).toHaveLength(1);
-    backend.hold(MONTH_TESTS);
+    expect(backend.to(PATHS.getMonthwiseTest)).toHaveLength(1);
+    backend.hold(PATHS.getMonthwiseTest);
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
     fireEvent.press(screen.getByText('360p'));
     await settle();
     // The player is on top; below it the list kept its rows while its requests were out.
     expect(screen.getByText('Motion test', { includeHiddenElements: true })).toBeTruthy();
-    expect(backend.to(MONTH_TESTS)).toHaveLength(3);
+    expect(backend.to(PATHS.getMonthwiseTest)).toHaveLength(3);
   });
 
   it('shows "No Test available" for an empty list', async () => {
@@ -127,7 +118,7 @@ describe('CapterwiseTestList', () => {
     expect(screen.getByText('Level: Hard')).toBeTruthy();
     fireEvent.press(screen.getByText('Start'));
     await settle();
-    expect(backend.to(QUESTIONS)[0].query).toEqual([
+    expect(backend.to(PATHS.getTestQues)[0].query).toEqual([
       ['text', 'kvquz'],
       ['question_ides', ''],
     ]);

@@ -1,26 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const MONTHS = '/Kelvaro/getTestMonth.php';
-const PAYMENT = '/Kelvaro/getSubjectPaymentStatus.php';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const subjects = (names: string[]) =>
   names.map((name, i) => ({ subjectId: String(101 + i), subjectName: name }));
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
-afterEach(() => jest.useRealTimers());
 
 const shown = () => screen.queryAllByText(/^[A-Z]$/).map((e) => e.props.children as string);
 
@@ -58,18 +54,25 @@ describe('ChapterwiseTest', () => {
 
   it('opens the month list with the subject id and the saved mobile', async () => {
     setConfigured({ subjects: subjects(['A', 'B', 'C', 'D', 'E', 'F']) });
-    const backend = fakeBackend().on(MONTHS, reply.json([])).on(PAYMENT, reply.json([]));
+    const backend = fakeBackend()
+      .on(PATHS.getTestMonth, reply.json([]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json([]));
     renderScreen('ChapterwiseTest');
     await settle();
     fireEvent.press(screen.getByText('F'));
     await settle();
-    expect(backend.to(MONTHS)[0].query).toEqual([['subjectId', '106']]);
-    expect(backend.to(PAYMENT)[0].query[2]).toEqual(['studentMobile', '9876543210']);
+    expect(backend.to(PATHS.getTestMonth)[0].query).toEqual([['subjectId', '106']]);
+    expect(backend.to(PATHS.getSubjectPaymentStatus)[0].query[2]).toEqual([
+      'studentMobile',
+      '9876543210',
+    ]);
   });
 
   it('hands on an empty mobile when tapped before the saved one is read', async () => {
     setConfigured({ subjects: subjects(['A', 'B', 'C', 'D', 'E']) });
-    const backend = fakeBackend().on(MONTHS, reply.json([])).on(PAYMENT, reply.json([]));
+    const backend = fakeBackend()
+      .on(PATHS.getTestMonth, reply.json([]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json([]));
     jest
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementationOnce(
@@ -78,6 +81,6 @@ describe('ChapterwiseTest', () => {
     renderScreen('ChapterwiseTest');
     fireEvent.press(screen.getByText('B'));
     await settle(6000);
-    expect(backend.to(PAYMENT)[0].query[2]).toEqual(['studentMobile', '']);
+    expect(backend.to(PATHS.getSubjectPaymentStatus)[0].query[2]).toEqual(['studentMobile', '']);
   });
 });

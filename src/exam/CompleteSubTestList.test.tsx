@@ -2,40 +2,33 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
+import { markDeviceBound } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const SUB_TESTS = '/Kelvaro/getSubTest.php';
-const PAYMENT = '/Kelvaro/getSubjectPaymentStatus.php';
-const TESTS = '/Kelvaro/getCompleteSubTest_TestList.php';
-const QUESTIONS = '/Kelvaro/getTestQues.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
+import { PATHS, screenTestSetup, unboundDevice } from '../testing/fixtures';
 
 const subTests = [
   { subtest: 'Paper 1: Science', Id: 2011 },
   { subtest: 'Paper 2', Id: '2012' },
 ];
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
   markDeviceBound();
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
-afterEach(() => jest.useRealTimers());
 
 function backendWith(subs: Answer, payment: Answer, tests: Answer = reply.json([])) {
   return fakeBackend()
-    .on(SUB_TESTS, subs)
-    .on(PAYMENT, payment)
-    .on(TESTS, tests)
-    .on(QUESTIONS, reply.json([]))
-    .on(PLANS, reply.json([]));
+    .on(PATHS.getSubTest, subs)
+    .on(PATHS.getSubjectPaymentStatus, payment)
+    .on(PATHS.getCompleteSubTest_TestList, tests)
+    .on(PATHS.getTestQues, reply.json([]))
+    .on(PATHS.subjectWisePayment, reply.json([]));
 }
 
 const testRecord = (Status: unknown) => ({
@@ -55,10 +48,10 @@ describe('CompleteSubTestList', () => {
     await settle();
     log.stop();
     expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
-      ['www.institute.example', SUB_TESTS, [['test_id', '201']]],
+      ['www.institute.example', PATHS.getSubTest, [['test_id', '201']]],
       [
         'www.institute.example',
-        PAYMENT,
+        PATHS.getSubjectPaymentStatus,
         [
           ['subjectId', '201'],
           ['teacherId', '3719'],
@@ -80,7 +73,7 @@ describe('CompleteSubTestList', () => {
       );
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
-    expect(backend.to(PAYMENT)[0].query[2]).toEqual(['studentMobile', '']);
+    expect(backend.to(PATHS.getSubjectPaymentStatus)[0].query[2]).toEqual(['studentMobile', '']);
   });
 
   it('hands the "Id" unchanged and the status on; the test list asks in key order', async () => {
@@ -93,7 +86,7 @@ describe('CompleteSubTestList', () => {
     await settle();
     fireEvent.press(screen.getByText('Paper 1: Science'));
     await settle();
-    expect(backend.to(TESTS).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.getCompleteSubTest_TestList).map((r) => [r.host, r.query])).toEqual([
       [
         'www.institute.example',
         [
@@ -107,7 +100,7 @@ describe('CompleteSubTestList', () => {
     expect(screen.getByLabelText('Open')).toBeTruthy();
     fireEvent.press(screen.getByText('Start'));
     await settle();
-    expect(backend.to(QUESTIONS)).toHaveLength(1);
+    expect(backend.to(PATHS.getTestQues)).toHaveLength(1);
   });
 
   it.each<[string, Answer, Answer]>([
@@ -124,7 +117,7 @@ describe('CompleteSubTestList', () => {
   });
 
   it('with the device not bound, hands on "invalid": a test not marked "free" is locked', async () => {
-    resetGlobals();
+    unboundDevice();
     const backend = backendWith(
       reply.json(subTests),
       reply.json([{ status: 'success' }]),
@@ -139,7 +132,7 @@ describe('CompleteSubTestList', () => {
     ).toEqual(['Locked', 'Open']);
     fireEvent.press(screen.getAllByText('Start')[0]);
     await settle();
-    expect(backend.to(PLANS)).toHaveLength(1);
-    expect(backend.to(QUESTIONS)).toHaveLength(0);
+    expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
+    expect(backend.to(PATHS.getTestQues)).toHaveLength(0);
   });
 });

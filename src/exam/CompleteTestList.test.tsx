@@ -1,19 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
-const TESTS = '/Kelvaro/getCompleteSubTest_TestList.php';
-const QUESTIONS = '/Kelvaro/getTestQues.php';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 const testRecord = (Status: unknown) => ({
   Name: 'Science mock A',
@@ -26,7 +18,9 @@ const testRecord = (Status: unknown) => ({
 
 describe('CompleteTestList', () => {
   async function openTests(tests: Answer, paymentStatus = '') {
-    const backend = fakeBackend().on(TESTS, tests).on(QUESTIONS, reply.json([]));
+    const backend = fakeBackend()
+      .on(PATHS.getCompleteSubTest_TestList, tests)
+      .on(PATHS.getTestQues, reply.json([]));
     renderScreen('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus });
     await act(async () => {});
     return backend;
@@ -40,7 +34,7 @@ describe('CompleteTestList', () => {
     expect(screen.queryByText(/^Level/)).toBeNull();
     fireEvent.press(screen.getByText('Start'));
     await settle();
-    expect(backend.to(QUESTIONS)[0].query[1]).toEqual(['question_ides', '1,2,3,4']);
+    expect(backend.to(PATHS.getTestQues)[0].query[1]).toEqual(['question_ides', '1,2,3,4']);
   });
 
   it('shows "Coming soon..." with its picture for an empty list', async () => {
@@ -67,8 +61,8 @@ describe('CompleteTestList', () => {
     await settle();
     fireEvent.press(screen.getByText('CANCEL'));
     await settle();
-    expect(backend.to(TESTS)).toHaveLength(1);
-    backend.hold(TESTS);
+    expect(backend.to(PATHS.getCompleteSubTest_TestList)).toHaveLength(1);
+    backend.hold(PATHS.getCompleteSubTest_TestList);
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
     expect(screen.getByText('Select Video Quality')).toBeTruthy();
@@ -76,6 +70,6 @@ describe('CompleteTestList', () => {
     await settle();
     // Asked again at the choice and at the end of the resolution; the rows stayed meanwhile.
     expect(screen.getByText('Science mock A', { includeHiddenElements: true })).toBeTruthy();
-    expect(backend.to(TESTS)).toHaveLength(3);
+    expect(backend.to(PATHS.getCompleteSubTest_TestList)).toHaveLength(3);
   });
 });

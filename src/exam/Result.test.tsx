@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import type { BackendRecord } from '../base/json';
-import { resetGlobals, setConfigured } from '../core/globals';
 import type { FinishedTest } from '../core/routes';
 import { setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 import { readQuestions } from './requests';
+import { screenTestSetup } from '../testing/fixtures';
 
 type Case = { record: BackendRecord; selected: number | undefined };
 
@@ -37,12 +37,7 @@ function finished(...cases: Case[]): FinishedTest {
 const isMarked = (label: string) =>
   screen.getByLabelText(label).props.accessibilityState?.checked === true;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 describe('ResultCard', () => {
   it('scores right, wrong and skipped by the exact answer rule, logging each "selected"', async () => {

@@ -1,30 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
+import { markDeviceBound } from '../core/globals';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const MONTHS = '/Kelvaro/getTestMonth.php';
-const PAYMENT = '/Kelvaro/getSubjectPaymentStatus.php';
-const MONTH_TESTS = '/Kelvaro/getMonthwiseTest.php';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const paid = [{ status: 'success', LiveVideoId: 'live-7', LiveVideoStatus: 'Paid' }];
 
+screenTestSetup();
+
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
   markDeviceBound();
 });
-afterEach(() => jest.useRealTimers());
 
 async function openMonths(months: Answer, payment: Answer = reply.json(paid)) {
   const backend = fakeBackend()
-    .on(MONTHS, months)
-    .on(PAYMENT, payment)
-    .on(MONTH_TESTS, reply.json([]));
+    .on(PATHS.getTestMonth, months)
+    .on(PATHS.getSubjectPaymentStatus, payment)
+    .on(PATHS.getMonthwiseTest, reply.json([]));
   renderScreen('TestChapters', { subjectId: '101', studentMobile: '9876543210' });
   await settle();
   return backend;
@@ -36,10 +31,10 @@ describe('TestChapters', () => {
     const backend = await openMonths(reply.json([{ month: 'January 2026' }]));
     log.stop();
     expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
-      ['www.institute.example', MONTHS, [['subjectId', '101']]],
+      ['www.institute.example', PATHS.getTestMonth, [['subjectId', '101']]],
       [
         'www.institute.example',
-        PAYMENT,
+        PATHS.getSubjectPaymentStatus,
         [
           ['subjectId', '101'],
           ['teacherId', '3719'],
@@ -61,7 +56,7 @@ describe('TestChapters', () => {
       expect(screen.getByText('FEB')).toBeTruthy();
       fireEvent.press(screen.getByText(String(month).toUpperCase()));
       await settle();
-      expect(backend.to(MONTH_TESTS).map((r) => r.query)).toEqual([
+      expect(backend.to(PATHS.getMonthwiseTest).map((r) => r.query)).toEqual([
         [
           ['subjectId', '101'],
           ['month', sent],

@@ -1,17 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const SUB_TESTS = '/Kelvaro/getSubTest.php';
+import { PATHS } from '../testing/fixtures';
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({
     appName: 'Rovaze Academy',
     subjects: ['A', 'B', 'C', 'D', 'E'].map((n) => ({ subjectId: n, subjectName: `Subject ${n}` })),
@@ -43,14 +41,14 @@ describe('TestPages', () => {
   });
 
   it('lists the complete tests of the configuration and opens one with its id', async () => {
-    const backend = fakeBackend().on(SUB_TESTS, reply.json([]));
+    const backend = fakeBackend().on(PATHS.getSubTest, reply.json([]));
     await openTestTab();
     fireEvent.press(screen.getByText('Complete Test'));
     await settle();
     expect(screen.getByText('Full Syllabus Mock')).toBeTruthy();
     fireEvent.press(screen.getByText('Olympiad Practice'));
     await settle();
-    expect(backend.to(SUB_TESTS)[0].query).toEqual([['test_id', '202']]);
+    expect(backend.to(PATHS.getSubTest)[0].query).toEqual([['test_id', '202']]);
   });
 });
 

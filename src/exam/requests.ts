@@ -20,6 +20,15 @@ import {
 } from '../core/paymentStatus';
 import { levelLine, questionCount } from '../core/testRecord';
 
+/** The endpoint paths of this module's requests. */
+export const EXAM_PATHS = {
+  getTestMonth: '/Kelvaro/getTestMonth.php',
+  getMonthwiseTest: '/Kelvaro/getMonthwiseTest.php',
+  getSubTest: '/Kelvaro/getSubTest.php',
+  getCompleteSubTest_TestList: '/Kelvaro/getCompleteSubTest_TestList.php',
+  getTestQues: '/Kelvaro/getTestQues.php',
+} as const;
+
 /** One test of a list, as its card shows it and as "Start" hands it on. */
 export type TestCard = {
   name: string;
@@ -141,7 +150,7 @@ export async function getTestMonths(
   subjectId: string,
   studentMobile: string,
 ): Promise<{ months: JsonScalar[]; payment: PaymentValues }> {
-  const monthText = await getText(primary('/Kelvaro/getTestMonth.php', [['subjectId', subjectId]]));
+  const monthText = await getText(primary(EXAM_PATHS.getTestMonth, [['subjectId', subjectId]]));
   const paymentText = await getPaymentStatusReply(subjectId, studentMobile);
   debugLog('test response', studentMobile);
   const payment = reducePaymentStatus(decodeJson(paymentText), globals().b);
@@ -151,7 +160,7 @@ export async function getTestMonths(
 /** The tests of one subject and month, on the bare host form. */
 export async function getMonthwiseTests(month: JsonScalar, subjectId: string): Promise<TestCard[]> {
   const text = await getText(
-    bare('/Kelvaro/getMonthwiseTest.php', [
+    bare(EXAM_PATHS.getMonthwiseTest, [
       ['subjectId', subjectId],
       ['month', printedText(month)],
     ]),
@@ -169,7 +178,7 @@ export async function getSubTests(
   testId: string,
   mobile: () => string,
 ): Promise<{ subTests: SubTest[]; paymentStatus: string }> {
-  const subTestText = await getText(primary('/Kelvaro/getSubTest.php', [['test_id', testId]]));
+  const subTestText = await getText(primary(EXAM_PATHS.getSubTest, [['test_id', testId]]));
   const paymentText = await getPaymentStatusReply(testId, mobile());
   debugLog('response', paymentText);
   const paymentStatus = reducePaymentStatusOnly(decodeJson(paymentText), globals().b);
@@ -179,7 +188,7 @@ export async function getSubTests(
 /** The tests inside one sub-test. */
 export async function getCompleteTests(testId: string, subTestId: JsonScalar): Promise<TestCard[]> {
   const text = await getText(
-    primary('/Kelvaro/getCompleteSubTest_TestList.php', [
+    primary(EXAM_PATHS.getCompleteSubTest_TestList, [
       ['teacherId', globals().teacher_id],
       ['testId', testId],
       ['subTestId', printedText(subTestId)],
@@ -194,7 +203,7 @@ export async function getCompleteTests(testId: string, subTestId: JsonScalar): P
  */
 export async function getTestQuestions(questionIds: string): Promise<Question[]> {
   const text = await getText(
-    primary('/Kelvaro/getTestQues.php', [
+    primary(EXAM_PATHS.getTestQues, [
       ['text', settings.questionText],
       ['question_ides', questionIds],
     ]),

@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { globals, markDeviceBound, resetGlobals, setDeviceId } from '../core/globals';
+import { globals, markDeviceBound, setDeviceId } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { pressBack, settle } from '../testing/actions';
-
-const RECORD = '/Kelvaro/getStudentDetails1.php';
+import { PATHS, unboundDevice } from '../testing/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,12 +35,15 @@ describe('SplashScreen', () => {
 
   it('asks for the saved student on the primary host with the institute', async () => {
     await preferences.set('StudentMobile', '9876543210');
-    const backend = fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-A' }]));
+    const backend = fakeBackend().on(
+      PATHS.getStudentDetails1,
+      reply.json([{ deviceId: 'device-A' }]),
+    );
     await openSplash();
     expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
       [
         'www.institute.example',
-        RECORD,
+        PATHS.getStudentDetails1,
         [
           ['studentMobile', '9876543210'],
           ['teacher_id', '3719'],
@@ -62,7 +64,7 @@ describe('SplashScreen', () => {
     ['no connection', reply.offline()],
   ])('shows the device warning for %s', async (_, answer) => {
     await preferences.set('StudentMobile', '9876543210');
-    fakeBackend().on(RECORD, answer);
+    fakeBackend().on(PATHS.getStudentDetails1, answer);
     await openSplash();
     await settle(3000);
     expect(
@@ -74,9 +76,9 @@ describe('SplashScreen', () => {
   });
 
   it('never matches when this device has no identifier', async () => {
-    resetGlobals();
+    unboundDevice();
     await preferences.set('StudentMobile', '9876543210');
-    fakeBackend().on(RECORD, reply.json([{ deviceId: 'null' }]));
+    fakeBackend().on(PATHS.getStudentDetails1, reply.json([{ deviceId: 'null' }]));
     await openSplash();
     expect(globals().b).toBe(false);
   });
@@ -84,7 +86,7 @@ describe('SplashScreen', () => {
   it('keeps `b` once set when a later check finds another device', async () => {
     markDeviceBound();
     await preferences.set('StudentMobile', '9876543210');
-    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    fakeBackend().on(PATHS.getStudentDetails1, reply.json([{ deviceId: 'device-B' }]));
     await openSplash();
     expect(globals().b).toBe(true);
     await settle(3000);
@@ -95,7 +97,7 @@ describe('SplashScreen', () => {
   it('starts the three seconds only after the record check has answered', async () => {
     await preferences.set('StudentMobile', '9876543210');
     const backend = fakeBackend();
-    const held = backend.hold(RECORD);
+    const held = backend.hold(PATHS.getStudentDetails1);
     await openSplash();
     await settle(5000);
     expect(screen.queryByText('Warning')).toBeNull();
@@ -107,7 +109,7 @@ describe('SplashScreen', () => {
 
   it('closes the warning with "Play Store" and stays on the splash', async () => {
     await preferences.set('StudentMobile', '9876543210');
-    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    fakeBackend().on(PATHS.getStudentDetails1, reply.json([{ deviceId: 'device-B' }]));
     await openSplash();
     await settle(3000);
     fireEvent.press(screen.getByText('Play Store'));
@@ -121,7 +123,7 @@ describe('SplashScreen', () => {
 
   async function openWarning() {
     await preferences.set('StudentMobile', '9876543210');
-    fakeBackend().on(RECORD, reply.json([{ deviceId: 'device-B' }]));
+    fakeBackend().on(PATHS.getStudentDetails1, reply.json([{ deviceId: 'device-B' }]));
     await openSplash();
     await settle(3000);
     expect(screen.getByText('Warning')).toBeTruthy();

@@ -3,8 +3,7 @@ import { captureDebugLog } from '../base/debugLog';
 import { type ConfiguredFields, globals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { getHttp } from './getHttp';
-
-const DESIGN = '/admin/index.php/Design';
+import { PATHS } from '../testing/fixtures';
 
 const full = {
   app_name: 'Bright Future Classes',
@@ -40,7 +39,7 @@ const configured = () => {
 
 describe('getHttp', () => {
   it('asks for the configuration on the bare host after reading the device identifier', async () => {
-    const backend = fakeBackend().on(DESIGN, reply.json(full));
+    const backend = fakeBackend().on(PATHS.design, reply.json(full));
     await getHttp();
     expect(globals().deviceId).toBe('device-A');
     expect(backend.requests.map((r) => r.url)).toEqual([
@@ -104,7 +103,7 @@ describe('getHttp', () => {
       { sliderImages: [], subjects: [], testCategories: [], upi: '42' },
     ],
   ])('%s', async (_, record, expected) => {
-    fakeBackend().on(DESIGN, reply.json(record));
+    fakeBackend().on(PATHS.design, reply.json(record));
     await getHttp();
     expect(configured()).toEqual({ ...START, ...expected });
   });
@@ -115,7 +114,7 @@ describe('getHttp', () => {
     ['a reply that is not JSON', reply.text('<html>')],
     ['a JSON array', reply.json([full])],
   ])('changes nothing after %s', async (_, answer) => {
-    fakeBackend().on(DESIGN, answer);
+    fakeBackend().on(PATHS.design, answer);
     const log = captureDebugLog();
     await getHttp();
     log.stop();
@@ -125,7 +124,7 @@ describe('getHttp', () => {
 
   it('sends no configuration request when the device query fails', async () => {
     fakeDevice.setAndroidId(null);
-    const backend = fakeBackend().on(DESIGN, reply.json(full));
+    const backend = fakeBackend().on(PATHS.design, reply.json(full));
     await getHttp();
     expect(backend.requests).toEqual([]);
     expect(globals().deviceId).toBeNull();
@@ -133,7 +132,7 @@ describe('getHttp', () => {
   });
 
   it('logs "hello" with the decoded record', async () => {
-    fakeBackend().on(DESIGN, reply.json({ app_name: 'A' }));
+    fakeBackend().on(PATHS.design, reply.json({ app_name: 'A' }));
     const log = captureDebugLog();
     await getHttp();
     log.stop();

@@ -5,6 +5,11 @@ import { debugLog } from '../base/debugLog';
 import { globals, setConfigured, setDeviceId } from '../core/globals';
 import { getDeviceId } from '../platform/deviceId';
 
+/** The endpoint paths of this module's requests. */
+export const CONFIGURATION_PATHS = {
+  design: '/admin/index.php/Design',
+} as const;
+
 /** Reads the device identifier, then the institute's remote configuration into the globals. */
 export async function getHttp(): Promise<void> {
   let id: string;
@@ -16,7 +21,7 @@ export async function getHttp(): Promise<void> {
   }
   setDeviceId(id);
   try {
-    const reply = await getJson(bare('/admin/index.php/Design', [['id', globals().teacher_id]]));
+    const reply = await getJson(bare(CONFIGURATION_PATHS.design, [['id', globals().teacher_id]]));
     if (!isRecord(reply)) throw new Error('configuration is not a JSON object');
     debugLog('hello', reply);
     const { fields, error } = readConfiguration(reply);

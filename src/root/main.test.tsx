@@ -4,6 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { captureDebugLog } from '../base/debugLog';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { createRoot, prepare } from './main';
+import { PATHS } from '../testing/fixtures';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,7 +17,7 @@ describe('start-up', () => {
     const lock = jest
       .spyOn(ScreenOrientation, 'lockAsync')
       .mockImplementation(() => new Promise<void>((resolve) => (applied = resolve)));
-    const backend = fakeBackend().on('/admin/index.php/Design', reply.json({ app_name: 'A' }));
+    const backend = fakeBackend().on(PATHS.design, reply.json({ app_name: 'A' }));
     const Root = createRoot(prepare());
     render(<Root />);
     expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
@@ -24,7 +25,7 @@ describe('start-up', () => {
     expect(backend.requests).toEqual([]);
     await act(async () => applied());
     expect(screen.getByText('Powered By')).toBeTruthy();
-    expect(backend.to('/admin/index.php/Design')).toHaveLength(1);
+    expect(backend.to(PATHS.design)).toHaveLength(1);
   });
 
   it('goes on when the platform refuses the lock, as desktop browsers do', async () => {

@@ -12,6 +12,7 @@ import { preferences } from '../platform/preferences';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { pressBack, settle } from '../testing/actions';
+import { PATHS } from '../testing/fixtures';
 
 const STUDENT = {
   mobile: '9876543210',
@@ -190,7 +191,7 @@ describe('Frame', () => {
     const backend = fakeBackend();
     await openFrame();
     await chooseInDrawer('My Orders');
-    const [orders] = backend.to('/Kelvaro/PurchasedMaterial.php');
+    const [orders] = backend.to(PATHS.purchasedMaterial);
     expect(orders.query).toContainEqual(['studentMobile', '9876543210']);
   });
 
@@ -198,7 +199,7 @@ describe('Frame', () => {
     const backend = fakeBackend();
     await openFrame();
     await chooseInDrawer('Make Payment');
-    expect(backend.to('/Kelvaro/subjectWisePayment.php')).toHaveLength(1);
+    expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
     expect(screen.queryByLabelText('Open menu')).toBeNull();
   });
 

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../../base/debugLog';
-import { resetGlobals, setConfigured } from '../../core/globals';
 import { pressBack, settle } from '../../testing/actions';
 import { type FakeBackend, fakeBackend, reply } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/render';
-
-const QUESTIONS = '/Kelvaro/getTestQues.php';
-const MONTH_TESTS = '/Kelvaro/getMonthwiseTest.php';
+import { PATHS, screenTestSetup } from '../../testing/fixtures';
 
 const question = (n: number, extra: Record<string, unknown> = {}) => ({
   Question: `<p>Question text ${n}</p>`,
@@ -22,12 +19,7 @@ const question = (n: number, extra: Record<string, unknown> = {}) => ({
 
 const hidden = { includeHiddenElements: true };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 /** The month-wise list with one open test, then "Start": back from the test leads here. */
 async function startTest(
@@ -37,10 +29,10 @@ async function startTest(
 ): Promise<FakeBackend> {
   const backend = fakeBackend()
     .on(
-      MONTH_TESTS,
+      PATHS.getMonthwiseTest,
       reply.json([{ name: 'Motion test', Question_id: questionIds, timing, pay_status: 'Free' }]),
     )
-    .on(QUESTIONS, reply.json(questions));
+    .on(PATHS.getTestQues, reply.json(questions));
   renderScreen('CapterwiseTestList', { month: 'January', subjectId: '101', paymentStatus: ' ' });
   await act(async () => {});
   fireEvent.press(screen.getByText('Start'));
@@ -67,7 +59,7 @@ describe('Test', () => {
     const log = captureDebugLog();
     const backend = await startTest([question(1)], '30', ' 11, 12 ,x');
     log.stop();
-    expect(backend.to(QUESTIONS).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.getTestQues).map((r) => [r.host, r.query])).toEqual([
       [
         'www.institute.example',
         [
@@ -293,10 +285,10 @@ describe('Test', () => {
 
   it('ignores a reply that arrives after the student left', async () => {
     const backend = fakeBackend().on(
-      MONTH_TESTS,
+      PATHS.getMonthwiseTest,
       reply.json([{ name: 'Motion test', Question_id: '1', timing: '1', pay_status: 'Free' }]),
     );
-    const held = backend.hold(QUESTIONS);
+    const held = backend.hold(PATHS.getTestQues);
     renderScreen('CapterwiseTestList', { month: 'January', subjectId: '101', paymentStatus: ' ' });
     await act(async () => {});
     fireEvent.press(screen.getByText('Start'));
@@ -312,10 +304,10 @@ describe('Test', () => {
   it('stays on its progress indicator with no countdown when the request fails', async () => {
     fakeBackend()
       .on(
-        MONTH_TESTS,
+        PATHS.getMonthwiseTest,
         reply.json([{ name: 'T', Question_id: '1', timing: '1', pay_status: 'Free' }]),
       )
-      .on(QUESTIONS, reply.status(500));
+      .on(PATHS.getTestQues, reply.status(500));
     renderScreen('CapterwiseTestList', { month: 'January', subjectId: '101', paymentStatus: ' ' });
     await act(async () => {});
     fireEvent.press(screen.getByText('Start'));
@@ -337,10 +329,10 @@ describe('Test', () => {
     async (_, q, time) => {
       fakeBackend()
         .on(
-          MONTH_TESTS,
+          PATHS.getMonthwiseTest,
           reply.json([{ name: 'T', Question_id: '1', timing: time, pay_status: 'Free' }]),
         )
-        .on(QUESTIONS, typeof q === 'string' ? reply.text(q) : reply.json(q));
+        .on(PATHS.getTestQues, typeof q === 'string' ? reply.text(q) : reply.json(q));
       renderScreen('CapterwiseTestList', {
         month: 'January',
         subjectId: '101',
