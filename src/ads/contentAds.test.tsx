@@ -11,7 +11,7 @@ import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const UNITS = {
   admobBannerId1: 'banner-1',
@@ -20,12 +20,12 @@ const UNITS = {
   admobIntertitialId2: 'interstitial-2',
 };
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
   setConfigured({
     ...UNITS,
-    appName: 'Rovaze Academy',
     subjects: [{ subjectId: '7', subjectName: 'Physics' }],
   });
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
@@ -44,7 +44,6 @@ beforeEach(async () => {
       reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]),
     );
 });
-afterEach(() => jest.useRealTimers());
 
 const interstitials = (): FakeInterstitial[] => fakeAds.interstitials();
 const current = (): FakeInterstitial => interstitials()[interstitials().length - 1];

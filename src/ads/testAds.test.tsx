@@ -9,13 +9,13 @@ import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
+
+screenTestSetup();
 
 beforeEach(() => {
-  jest.useFakeTimers();
   markDeviceBound();
   setConfigured({
-    appName: 'Rovaze Academy',
     admobBannerId1: 'banner-1',
     admobBannerId2: 'banner-2',
     admobIntertitialId1: 'interstitial-1',
@@ -34,7 +34,6 @@ beforeEach(() => {
     )
     .on(PATHS.getCompleteSubTest_TestList, reply.json([]));
 });
-afterEach(() => jest.useRealTimers());
 
 const SCREENS = [
   {

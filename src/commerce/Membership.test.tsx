@@ -8,7 +8,7 @@ import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import { press, setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const PHYSICS = {
   subject_test_name: 'Physics Batch By A Teacher',
@@ -38,14 +38,14 @@ const shownTexts = (): string[] => {
   return texts.slice(texts.indexOf('Rovaze Academy'));
 };
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  setConfigured({ appName: 'Rovaze Academy', upi: 'rzp_test_key' });
+  setConfigured({ upi: 'rzp_test_key' });
   await preferences.set('StudentMobile', '9876543210');
   await preferences.set('StudentName', 'Asha Verma');
   await preferences.set('StudentEmail', 'asha@example.com');
 });
-afterEach(() => jest.useRealTimers());
 
 async function openPlans(plans: unknown[]): Promise<FakeBackend> {
   const backend = fakeBackend().on(PATHS.subjectWisePayment, reply.json(plans));

@@ -1,11 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { setConfigured } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -17,11 +16,7 @@ const order = (status: unknown) => ({
   payment_expiry_date: '2027-07-30 10:15:00.000',
 });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 async function openOrders() {
   renderScreen('PurchasedMaterial', { mobile: '9876543210' });

@@ -3,11 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const batch = {
   Subject: 'physics',
@@ -20,13 +19,12 @@ const batch = {
   InquiryNumber: '9000000001',
 };
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   jest.mocked(Linking.openURL).mockClear();
   await AsyncStorage.clear();
-  setConfigured({ appName: 'Rovaze Academy' });
 });
-afterEach(() => jest.useRealTimers());
 
 async function openTab() {
   renderScreen('Frame');

@@ -4,11 +4,10 @@ import { Linking } from 'react-native';
 
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
-import { setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -21,12 +20,11 @@ const note = (name: string, pay_status: unknown, status: unknown, pdf: unknown):
 });
 const PDF = new TextEncoder().encode('%PDF-1.4 demo');
 
+screenTestSetup();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(Linking.openURL).mockClear();
-  setConfigured({ appName: 'Rovaze Academy' });
 });
-afterEach(() => jest.useRealTimers());
 
 async function openNotes(paymentStatus = ' ') {
   renderScreen('VideoPdfFrame', { subjectId: '7', chapterId: '11', paymentStatus });

@@ -6,15 +6,14 @@ import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
+
+screenTestSetup();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
-  setConfigured({ appName: 'Rovaze Academy' });
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
 });
-afterEach(() => jest.useRealTimers());
 
 async function openTab() {
   renderScreen('Frame');

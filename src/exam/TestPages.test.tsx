@@ -6,12 +6,12 @@ import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS } from '../testing/fixtures';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
+
+screenTestSetup();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   setConfigured({
-    appName: 'Rovaze Academy',
     subjects: ['A', 'B', 'C', 'D', 'E'].map((n) => ({ subjectId: n, subjectName: `Subject ${n}` })),
     testCategories: [
       { id: '201', name: 'Full Syllabus Mock' },
@@ -21,7 +21,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
 });
-afterEach(() => jest.useRealTimers());
 
 async function openTestTab() {
   renderScreen('Frame');
