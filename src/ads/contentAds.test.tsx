@@ -11,7 +11,7 @@ import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
 const UNITS = {
   admobBannerId1: 'banner-1',
@@ -28,7 +28,7 @@ beforeEach(async () => {
     ...UNITS,
     subjects: [{ subjectId: '7', subjectName: 'Physics' }],
   });
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
   fakeBackend()
     .on(
       PATHS.chaptersForNotes,

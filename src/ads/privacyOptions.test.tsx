@@ -12,6 +12,7 @@ import { startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { SAVED_STUDENT } from '../testing/fixtures';
 
 /** Every word-bearing text of the rendered tree (icons draw glyphs), in reading order. */
 function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
@@ -32,7 +33,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeBackend();
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -6,13 +6,13 @@ import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
 screenTestSetup();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 
 async function openTab() {

@@ -6,7 +6,7 @@ import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
 const subjects = (names: string[]) =>
   names.map((name, i) => ({ subjectId: String(101 + i), subjectName: name }));
@@ -15,7 +15,7 @@ screenTestSetup();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 
 const shown = () => screen.queryAllByText(/^[A-Z]$/).map((e) => e.props.children as string);

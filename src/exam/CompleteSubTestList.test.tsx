@@ -7,7 +7,7 @@ import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup, unboundDevice } from '../testing/fixtures';
+import { PATHS, screenTestSetup, unboundDevice, SAVED_STUDENT } from '../testing/fixtures';
 
 const subTests = [
   { subtest: 'Paper 1: Science', Id: 2011 },
@@ -19,7 +19,7 @@ screenTestSetup();
 beforeEach(async () => {
   markDeviceBound();
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 
 function backendWith(subs: Answer, payment: Answer, tests: Answer = reply.json([])) {

@@ -6,7 +6,7 @@ import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
 screenTestSetup();
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
     ],
   });
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 
 async function openTestTab() {

@@ -10,6 +10,7 @@ import { saveStudent } from '../core/student';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
+import { SAVED_STUDENT } from '../testing/fixtures';
 
 const PICTURES = [
   'https://pics.example/slider/1.jpg',
@@ -20,7 +21,7 @@ const PICTURES = [
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -45,3 +45,11 @@ export function unboundDevice(): void {
   resetGlobals();
   setConfigured(configured);
 }
+
+/** The student whose values the screens read from the device. */
+export const SAVED_STUDENT = {
+  mobile: '9876543210',
+  name: 'Asha',
+  email: 'a@example.com',
+  password: 'p',
+} as const;
