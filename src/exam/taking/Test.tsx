@@ -1,13 +1,5 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -18,15 +10,12 @@ import type { Answers, Question } from '../../core/question';
 import type { RootStackParamList } from '../../core/routes';
 import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
-import { DrawerPage } from '../../ui/DrawerPage';
 import { iconButton } from '../../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
-import { Glyph } from '../../ui/Glyph';
-import { QuestionDialog } from '../../ui/QuestionDialog';
-import { BarButton, useQuestionStyles } from '../questionParts';
 import { getTestQuestions, UnusableQuestions } from '../requests';
 import { QuestionCard } from './QuestionCard';
-import { PaletteDrawer, QuestionPalette } from './QuestionPalette';
+import { QuestionPalette } from './QuestionPalette';
+import { TestFrame } from './TestFrame';
 import { type CountdownOptions, useCountdown } from './useCountdown';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
@@ -78,12 +67,6 @@ export function Test({ navigation, route }: Props) {
     <TestFrame
       navigation={navigation}
       countdown={<Text style={styles.countdown}>{countdownText(0)}</Text>}
-      drawerOpen={false}
-      setDrawerOpen={() => undefined}
-      palette={null}
-      onPrevious={noAction}
-      onNext={noAction}
-      onSubmit={noAction}
     >
       {data === undefined ? (
         <CentredProgress />
@@ -101,8 +84,6 @@ export function Test({ navigation, route }: Props) {
     </TestFrame>
   );
 }
-
-const noAction = () => undefined;
 
 type TakingProps = {
   navigation: Navigation;
@@ -176,15 +157,17 @@ function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) 
           onLastSeconds={closeDrawerAtTheEnd}
         />
       }
-      drawerOpen={drawerOpen}
-      setDrawerOpen={setDrawerOpen}
-      asking={asking}
-      setAsking={setAsking}
-      palette={<QuestionPalette attempted={attempted} onJump={jumpTo} />}
-      onPrevious={onPrevious}
-      onNext={onNext}
-      onSubmit={() => setAsking(true)}
-      onYes={finish}
+      taking={{
+        drawerOpen,
+        setDrawerOpen,
+        asking,
+        setAsking,
+        palette: <QuestionPalette attempted={attempted} onJump={jumpTo} />,
+        onPrevious,
+        onNext,
+        onSubmit: () => setAsking(true),
+        onYes: finish,
+      }}
     >
       <AnswerPane
         questions={questions}
@@ -246,83 +229,6 @@ const AnswerPane = memo(function AnswerPane(props: PaneProps) {
   );
 });
 
-type FrameProps = {
-  navigation: Navigation;
-  countdown: ReactNode;
-  drawerOpen: boolean;
-  setDrawerOpen: (open: boolean) => void;
-  asking?: boolean;
-  setAsking?: (asking: boolean) => void;
-  palette: ReactNode;
-  onPrevious: () => void;
-  onNext: () => void;
-  onSubmit: () => void;
-  onYes?: () => void;
-  children: ReactNode;
-};
-
-/** The drawer, the app bar with the menu button and the countdown, the body and the bottom bar. */
-function TestFrame(props: FrameProps) {
-  const questionStyles = useQuestionStyles();
-  const styles = useStyles(makeStyles);
-  const palette = usePalette();
-  const { navigation, drawerOpen, setDrawerOpen, asking = false, setAsking } = props;
-
-  // System back, the browser's Back and Escape: the drawer first, then the question as "No",
-  // else the test is abandoned at once, unscored.
-  const onBack = useCallback(() => {
-    if (asking) setAsking?.(false);
-    else navigation.goBack();
-  }, [asking, setAsking, navigation]);
-  const isFocused = useCallback(() => navigation.isFocused(), [navigation]);
-
-  return (
-    <DrawerPage
-      open={drawerOpen}
-      onOpenChange={setDrawerOpen}
-      onBack={onBack}
-      isFocused={isFocused}
-      drawerStyle={styles.drawer}
-      drawer={() => <PaletteDrawer buttons={props.palette} />}
-      beside={
-        <QuestionDialog
-          visible={asking}
-          title="Alert"
-          content="Do you really want to submit"
-          buttons={[
-            { label: 'Yes', onPress: () => props.onYes?.() },
-            { label: 'No', onPress: () => setAsking?.(false) },
-          ]}
-          safeButton={1}
-          onDismiss={() => setAsking?.(false)}
-        />
-      }
-    >
-      <View style={styles.page}>
-        <Appbar.Header style={styles.bar}>
-          <Appbar.Action
-            icon={({ size }) => <Glyph name="menu" size={size} color={palette.white} />}
-            accessibilityLabel="Question palette"
-            accessibilityState={{ expanded: drawerOpen }}
-            aria-expanded={drawerOpen}
-            style={iconButton.style}
-            onPress={() => setDrawerOpen(true)}
-          />
-          <View style={styles.titleBox}>{props.countdown}</View>
-        </Appbar.Header>
-        <View style={styles.body}>{props.children}</View>
-        <View style={questionStyles.bottomBar}>
-          <BarButton label="PREVIOUS" colour={palette.blue} onPress={props.onPrevious} />
-          <View style={questionStyles.gap10} />
-          <BarButton label="NEXT" colour={palette.blue} onPress={props.onNext} />
-          <View style={styles.gap30} />
-          <BarButton label="SUBMIT" colour={palette.red} onPress={props.onSubmit} />
-        </View>
-      </View>
-    </DrawerPage>
-  );
-}
-
 /** The countdown text: it renders only itself, so a tick never redraws the question or palette. */
 function Countdown(props: CountdownOptions) {
   const styles = useStyles(makeStyles);
@@ -339,13 +245,7 @@ function Countdown(props: CountdownOptions) {
 
 const makeStyles = (palette: Colours) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    bar: { backgroundColor: palette.teal },
-    body: { flex: 1 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
     message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
-    titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
     countdown: { color: palette.white, fontSize: 19 },
-    drawer: { backgroundColor: palette.white },
-    gap30: { width: 30 },
   });
