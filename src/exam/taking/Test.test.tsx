@@ -55,6 +55,26 @@ async function openPalette() {
 }
 
 describe('Test', () => {
+  it('keeps the closed palette hidden and out of reach; open, it is modal; back closes it', async () => {
+    await startTest([question(1), question(2)]);
+    // The test sits on the month list, whose screen stays mounted: the last drawer is the test's.
+    const drawer = () => screen.getAllByTestId('drawer', hidden).at(-1)?.props;
+    expect(drawer()?.['aria-hidden']).toBe(true);
+    expect(drawer()?.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByLabelText('Question 1, not attempted')).toBeNull();
+    await openPalette();
+    expect(drawer()?.['aria-hidden']).toBe(false);
+    expect(drawer()?.accessibilityViewIsModal).toBe(true);
+    expect(drawer()?.importantForAccessibility).toBe('auto');
+    await pressBack();
+    expect(drawerIsOpen()).toBe(false);
+    expect(drawer()?.['aria-hidden']).toBe(true);
+    // Back with the palette closed abandons the test.
+    await pressBack();
+    await settle();
+    expect(screen.getByText('Motion test')).toBeTruthy();
+  });
+
   it('asks for the questions with the fixed word and the ids unchanged, on the primary host', async () => {
     const log = captureDebugLog();
     const backend = await startTest([question(1)], '30', ' 11, 12 ,x');
