@@ -1,19 +1,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Imports point downwards only: app → subsystems → ads → ui → core → platform → base.
-const SUBSYSTEMS = ['account', 'shell', 'content', 'test', 'commerce'];
+// Imports point downwards only: root → subsystems → ads → ui → core → platform → base.
+const SUBSYSTEMS = ['account', 'shell', 'content', 'exam', 'commerce'];
 const BELOW_SUBSYSTEMS = ['ads', 'ui', 'core', 'platform', 'base'];
 const src = (folder) => `./src/${folder}`;
 
 /** Each folder with the folders of ours it must not import. */
 const layers = [
-  ...SUBSYSTEMS.map((own) => [own, ['app', ...SUBSYSTEMS.filter((other) => other !== own)]]),
-  ['ads', ['app', ...SUBSYSTEMS]],
-  ['ui', ['app', ...SUBSYSTEMS, 'ads']],
-  ['core', ['app', ...SUBSYSTEMS, 'ads', 'ui']],
-  ['platform', ['app', ...SUBSYSTEMS, 'ads', 'ui', 'core']],
-  ['base', ['app', ...SUBSYSTEMS, ...BELOW_SUBSYSTEMS.filter((f) => f !== 'base')]],
+  ...SUBSYSTEMS.map((own) => [own, ['root', ...SUBSYSTEMS.filter((other) => other !== own)]]),
+  ['ads', ['root', ...SUBSYSTEMS]],
+  ['ui', ['root', ...SUBSYSTEMS, 'ads']],
+  ['core', ['root', ...SUBSYSTEMS, 'ads', 'ui']],
+  ['platform', ['root', ...SUBSYSTEMS, 'ads', 'ui', 'core']],
+  ['base', ['root', ...SUBSYSTEMS, ...BELOW_SUBSYSTEMS.filter((f) => f !== 'base')]],
 ];
 
 const layerRule = {
@@ -57,6 +57,15 @@ module.exports = defineConfig([
     },
   },
   layerRule,
+  {
+    // A promise nobody waits for loses its failure (or, handed to an event prop, its ordering).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     files: ['*.config.js', 'jest/**/*.js', 'plugins/**', 'scripts/**'],
     languageOptions: {

@@ -30,8 +30,12 @@ function readFocus(page: Page): Promise<Focus> {
     const el = document.activeElement;
     const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]'));
     const dialog = dialogs[dialogs.length - 1];
-    const drawer = document.querySelector('[data-testid="drawer"]');
-    const drawerOpen = drawer !== null && drawer.closest('[inert]') === null;
+    // Screens under the current one keep their (closed, inert) drawers in the page.
+    const drawer =
+      Array.from(document.querySelectorAll('[data-testid="drawer"]')).find(
+        (d) => d.closest('[inert]') === null,
+      ) ?? null;
+    const drawerOpen = drawer !== null;
     if (!(el instanceof HTMLElement) || el === document.body) {
       return { name: null, role: null, visible: false, inDialog: null, inDrawer: null };
     }
@@ -168,6 +172,33 @@ test('a student registers and moves about with the keyboard alone: Tab, Enter, S
   await page.keyboard.press('Enter');
   await page.getByText('Close App', { exact: true }).waitFor({ state: 'detached' });
   await afterMove(page, 'the question answered', 'Open menu');
+
+  // The test's question palette is the same drawer page: focus on its first button and held
+  // inside, the question behind out of reach, Escape closes it and focus is back on its button.
+  await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByText('Individual Test', { exact: true }).click();
+  await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).click();
+  await page.getByLabel('Start Units quick test').click();
+  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
+  await tabTo(page, 'Question palette', 'the test');
+  await page.keyboard.press('Enter');
+  await afterMove(page, 'the open palette', 'Question 1, not attempted');
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    await expectSoundFocus(page, `the palette, Tab ${i + 1}`);
+  }
+  // The question's options are in the page, but out of reach behind the open palette.
+  const radios = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="radio"]')).map(
+      (radio) => radio.closest('[inert]') !== null,
+    ),
+  );
+  assert.equal(radios.length, 4);
+  assert.ok(radios.every(Boolean), 'the question behind the open palette is out of reach');
+  await page.keyboard.press('Escape');
+  await afterMove(page, 'the palette closed with Escape', 'Question palette');
+  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
 
   await context.close();
 });

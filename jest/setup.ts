@@ -123,4 +123,4 @@ jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.
-beforeAll(() => require('../src/app/lazyComponent').preloadLazyComponents());
+beforeAll(() => require('../src/root/lazyComponent').preloadLazyComponents());

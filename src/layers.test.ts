@@ -10,7 +10,18 @@ async function errorsOf(file: string, code: string): Promise<string[]> {
   const eslint = new ESLint({
     cwd: root,
     overrideConfigFile: true,
-    overrideConfig: require('../eslint.config.js'),
+    overrideConfig: [
+      ...require('../eslint.config'),
+      // The snippets are no files of the project, so the type-aware rules cannot read them.
+      {
+        files: ['src/**'],
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: {
+          '@typescript-eslint/no-floating-promises': 'off',
+          '@typescript-eslint/no-misused-promises': 'off',
+        },
+      },
+    ],
   });
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return result.messages
@@ -36,20 +47,26 @@ describe('the layer rule', () => {
     [
       'ui importing a subsystem',
       'src/ui/x.ts',
-      "export { Profile } from '../account/profile';\n",
+      "export { Profile } from '../account/Profile';\n",
       'account',
     ],
     [
       'a subsystem importing another',
       'src/shell/x.ts',
-      "export { Membership } from '../commerce/membership';\n",
+      "export { Membership } from '../commerce/Membership';\n",
       'commerce',
     ],
     [
       'a subsystem importing the root',
       'src/commerce/x.ts',
-      "export { theme } from '../app/theme';\n",
-      'app',
+      "export { theme } from '../root/theme';\n",
+      'root',
+    ],
+    [
+      'the online tests importing another subsystem',
+      'src/exam/x.ts',
+      "export { Profile } from '../account/Profile';\n",
+      'account',
     ],
   ])('refuses %s', async (_, file, code, from) => {
     const errors = await errorsOf(file, code);
@@ -66,13 +83,13 @@ describe('the layer rule', () => {
     ['platform importing base', 'src/platform/x.ts', "export { isRecord } from '../base/json';\n"],
     [
       'the root importing screens',
-      'src/app/x.ts',
-      "export { Profile } from '../account/profile';\n",
+      'src/root/x.ts',
+      "export { Profile } from '../account/Profile';\n",
     ],
     [
       'a test rendering the whole app',
       'src/core/x.test.ts',
-      "export { MyApp } from '../app/MyApp';\n",
+      "export { MyApp } from '../root/MyApp';\n",
     ],
   ])('lets through %s', async (_, file, code) => {
     expect(await errorsOf(file, code)).toEqual([]);

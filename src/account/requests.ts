@@ -5,6 +5,15 @@ import { globals } from '../core/globals';
 import type { ProfileValues } from '../core/routes';
 import type { SavedStudent } from '../core/student';
 
+/** The endpoint paths of this module's requests. */
+export const ACCOUNT_PATHS = {
+  studentRegister3: '/Kelvaro/studentRegister3.php',
+  studentLogin1: '/Kelvaro/studentLogin1.php',
+  forgetPassword: '/Kelvaro/forgetPassword.php',
+  updateProfile: '/Kelvaro/updateProfile.php',
+  getStudentDetails1: '/Kelvaro/getStudentDetails1.php',
+} as const;
+
 export const NOT_REGISTERED = 'number not register create account';
 export const ALREADY_REGISTERED = 'This no is already registered';
 
@@ -97,7 +106,7 @@ export type Registration = { name: string; mobile: string; email: string; passwo
 
 export async function register(r: Registration): Promise<RegistrationReply | NotAnswered> {
   const sent = await ask(
-    primary('/Kelvaro/studentRegister3.php', [
+    primary(ACCOUNT_PATHS.studentRegister3, [
       ['name', r.name],
       ['email', r.email],
       ['password', r.password],
@@ -117,7 +126,7 @@ export async function register(r: Registration): Promise<RegistrationReply | Not
 
 export async function logIn(mobile: string, password: string): Promise<LoginReply | NotAnswered> {
   const sent = await ask(
-    bare('/Kelvaro/studentLogin1.php', [
+    bare(ACCOUNT_PATHS.studentLogin1, [
       ['mobile', mobile],
       ['password', password],
       ['teacher_id', globals().teacher_id],
@@ -152,7 +161,7 @@ export async function forgetPassword(
   mobile: string,
 ): Promise<{ kind: 'reminded'; message: string } | NotAnswered> {
   const sent = await ask(
-    bare('/Kelvaro/forgetPassword.php', [
+    bare(ACCOUNT_PATHS.forgetPassword, [
       ['mobile', mobile],
       ['teacher_id', globals().teacher_id],
     ]),
@@ -170,7 +179,7 @@ export async function updateMethod(
   mobile: string,
 ): Promise<ProfileReply | NotAnswered> {
   const sent = await ask(
-    primary('/Kelvaro/updateProfile.php', [
+    primary(ACCOUNT_PATHS.updateProfile, [
       ['name', values.name],
       ['email', values.email],
       ['password', values.password],
@@ -189,7 +198,7 @@ export async function updateMethod(
 export async function getStudentDeviceId(mobile: string): Promise<string | null> {
   return readStudentDeviceId(
     await getJson(
-      primary('/Kelvaro/getStudentDetails1.php', [
+      primary(ACCOUNT_PATHS.getStudentDetails1, [
         ['studentMobile', mobile],
         ['teacher_id', globals().teacher_id],
       ]),

@@ -3,16 +3,23 @@ import { Dimensions, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds } from '../../jest/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
-import { startAdsWith } from '../testing/ads';
-import { AdBanner, type BannerScreen } from './banner';
+import { setConfigured } from '../core/globals';
+import { PLACEMENTS, startAdsWith } from '../testing/ads';
+import { AdBanner } from './banner';
+
+type BannerScreen = 'ChapterPdf' | 'ChapterVideoList' | 'CompleteSubTestList';
+const BANNERS = {
+  ChapterPdf: PLACEMENTS.notesBanner,
+  ChapterVideoList: PLACEMENTS.videosBanner,
+  CompleteSubTestList: PLACEMENTS.subTestsBanner,
+};
 
 // A stand-in page with the banner in its bottom slot, as the list screens place it.
-function Page({ screen: placement }: { screen: BannerScreen }) {
+function Page({ screen: name }: { screen: BannerScreen }) {
   return (
     <View>
-      <Text>Page of {placement}</Text>
-      <AdBanner screen={placement} />
+      <Text>Page of {name}</Text>
+      <AdBanner placement={BANNERS[name]} />
     </View>
   );
 }
@@ -26,7 +33,6 @@ function setWindowWidth(width: number) {
 }
 
 beforeEach(() => {
-  resetGlobals();
   setConfigured({ admobBannerId1: 'unit-notes', admobBannerId2: 'unit-videos' });
 });
 afterEach(() => setWindowWidth(START_WINDOW.width));

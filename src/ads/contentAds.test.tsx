@@ -5,17 +5,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
-const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
-const NOTES = '/Kelvaro/get_notes.php';
-const VIDEOS = '/Kelvaro/getVideos.php';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
 const UNITS = {
   admobBannerId1: 'banner-1',
@@ -24,29 +20,30 @@ const UNITS = {
   admobIntertitialId2: 'interstitial-2',
 };
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
-  resetGlobals();
   setConfigured({
     ...UNITS,
-    appName: 'Rovaze Academy',
     subjects: [{ subjectId: '7', subjectName: 'Physics' }],
   });
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
   fakeBackend()
     .on(
-      CHAPTERS,
+      PATHS.chaptersForNotes,
       reply.json([
         { Name: 'motion', Id: '11' },
         { Name: 'force', Id: '12' },
       ]),
     )
-    .on(STATUS, reply.json([{ status: 'success' }]))
-    .on(NOTES, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }))
-    .on(VIDEOS, reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]));
+    .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'success' }]))
+    .on(PATHS.get_notes, reply.json({ test: [{ notes_name: 'Motion notes', pay_status: 'Free' }] }))
+    .on(
+      PATHS.getVideos,
+      reply.json([{ Name: 'Motion lesson', pay_status: 'Free', Link: 'motion-1' }]),
+    );
 });
-afterEach(() => jest.useRealTimers());
 
 const interstitials = (): FakeInterstitial[] => fakeAds.interstitials();
 const current = (): FakeInterstitial => interstitials()[interstitials().length - 1];

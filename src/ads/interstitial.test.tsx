@@ -4,12 +4,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
-import { AppProviders } from '../app/MyApp';
+import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
-import { startAdsWith } from '../testing/ads';
+import { setConfigured } from '../core/globals';
+import { type PlacementName, PLACEMENTS, startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
-import { type InterstitialScreen, useInterstitialOncePerVisit } from './interstitial';
+import { useInterstitialOncePerVisit } from './interstitial';
 
 // A stand-in list screen with the interstitial step before each item opens, as the list screens
 // use it, reached from a start page so that a test can leave it and come back.
@@ -24,9 +24,9 @@ function Start({ navigation }: StackScreenProps<Harness, 'Start'>) {
   );
 }
 
-function listOf(placement: InterstitialScreen) {
+function listOf(placement: PlacementName) {
   return function List({ navigation }: StackScreenProps<Harness, 'List'>) {
-    const showInterstitialOnce = useInterstitialOncePerVisit(placement);
+    const showInterstitialOnce = useInterstitialOncePerVisit(PLACEMENTS[placement]);
     return (
       <View>
         {['First', 'Second'].map((name) => (
@@ -59,7 +59,7 @@ function Item({ navigation, route }: StackScreenProps<Harness, 'Item'>) {
   );
 }
 
-async function openList(placement: InterstitialScreen = 'Chapters') {
+async function openList(placement: PlacementName = 'chaptersInterstitial') {
   render(
     <AppProviders>
       <NavigationContainer>
@@ -95,7 +95,6 @@ const only = (): FakeInterstitial => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
   setConfigured({ admobIntertitialId1: 'unit-sub-tests', admobIntertitialId2: 'unit-chapters' });
 });
 afterEach(() => jest.useRealTimers());
@@ -169,7 +168,7 @@ describe('the interstitial of a list visit', () => {
 
   it('logs loaded, opened and closed on the chapter list, and ignores other events', async () => {
     await startAdsWith();
-    await openList('Chapters');
+    await openList('chaptersInterstitial');
     const log = captureDebugLog();
     const ad = only();
     ad.finishLoading();
@@ -186,7 +185,7 @@ describe('the interstitial of a list visit', () => {
 
   it('on the sub-test list uses its own unit, reloads after closing, and logs nothing', async () => {
     await startAdsWith();
-    await openList('CompleteSubTestList');
+    await openList('subTestsInterstitial');
     const log = captureDebugLog();
     const ad = only();
     expect(ad.adUnitId).toBe('unit-sub-tests');

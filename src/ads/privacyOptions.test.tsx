@@ -7,12 +7,12 @@ import {
   CONSENT_OBTAINED_WITH_OPTIONS,
   fakeAds,
 } from '../../jest/fakes/mobileAds';
-import { resetGlobals } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
 import { fakeBackend } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { SAVED_STUDENT } from '../testing/fixtures';
 
 /** Every word-bearing text of the rendered tree (icons draw glyphs), in reading order. */
 function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {
@@ -31,10 +31,9 @@ async function openDrawer() {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetGlobals();
   fakeBackend();
   await AsyncStorage.clear();
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@example.com', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -7,13 +7,13 @@ import {
   CONSENT_REFUSED,
   fakeAds,
 } from '../../jest/fakes/mobileAds';
-import { createRoot, prepare } from '../app/main';
+import { createRoot, prepare } from '../root/main';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals } from '../core/globals';
 import { startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { changeConsent, startAds, useAdsReady, usePrivacyOptionsRequired } from './start';
+import { PATHS } from '../testing/fixtures';
 
 function Probe() {
   const ready = useAdsReady();
@@ -31,13 +31,12 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetGlobals();
 });
 afterEach(() => jest.useRealTimers());
 
 describe('ad start-up', () => {
   it('runs beside the splash, which routes on while consent is still being asked', async () => {
-    fakeBackend().on('/admin/index.php/Design', reply.json({ app_name: 'A' }));
+    fakeBackend().on(PATHS.design, reply.json({ app_name: 'A' }));
     const Root = createRoot(prepare());
     render(<Root />);
     await flush();

@@ -4,37 +4,36 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
-import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
+import { markDeviceBound, setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
 import { startAdsWith } from '../testing/ads';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
+
+screenTestSetup();
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
   markDeviceBound();
   setConfigured({
-    appName: 'Rovaze Academy',
     admobBannerId1: 'banner-1',
     admobBannerId2: 'banner-2',
     admobIntertitialId1: 'interstitial-1',
     admobIntertitialId2: 'interstitial-2',
   });
   fakeBackend()
-    .on('/Kelvaro/getTestMonth.php', reply.json([{ month: 'January' }, { month: 'February' }]))
-    .on('/Kelvaro/getSubjectPaymentStatus.php', reply.json([{ status: 'success' }]))
-    .on('/Kelvaro/getMonthwiseTest.php', reply.json([]))
+    .on(PATHS.getTestMonth, reply.json([{ month: 'January' }, { month: 'February' }]))
+    .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'success' }]))
+    .on(PATHS.getMonthwiseTest, reply.json([]))
     .on(
-      '/Kelvaro/getSubTest.php',
+      PATHS.getSubTest,
       reply.json([
         { subtest: 'Paper 1', Id: '2011' },
         { subtest: 'Paper 2', Id: '2012' },
       ]),
     )
-    .on('/Kelvaro/getCompleteSubTest_TestList.php', reply.json([]));
+    .on(PATHS.getCompleteSubTest_TestList, reply.json([]));
 });
-afterEach(() => jest.useRealTimers());
 
 const SCREENS = [
   {

@@ -1,4 +1,6 @@
-import { adUnitId, IOS_TEST_BANNER, IOS_TEST_INTERSTITIAL, type AdPlacement } from './units';
+import type { AdPlacement } from '../core/adPlacement';
+import { PLACEMENTS } from '../testing/ads';
+import { adUnitId, IOS_TEST_BANNER, IOS_TEST_INTERSTITIAL } from './units';
 
 const units = {
   admobBannerId1: 'banner-1',
@@ -13,18 +15,27 @@ const none = {
   admobIntertitialId2: '',
 };
 
-const interstitial = (
-  screen: 'Chapters' | 'TestChapters' | 'CompleteSubTestList',
-): AdPlacement => ({
-  kind: 'interstitial',
-  screen,
-});
-const banner = (
-  screen: 'CompleteSubTestList' | 'ChapterPdf' | 'ChapterVideoList',
-): AdPlacement => ({
-  kind: 'banner',
-  screen,
-});
+const placement = (name: keyof typeof PLACEMENTS): AdPlacement => {
+  const declared = PLACEMENTS[name];
+  if (declared === undefined) throw new Error(`no placement ${name}`);
+  return declared;
+};
+const interstitial = (screen: 'Chapters' | 'TestChapters' | 'CompleteSubTestList') =>
+  placement(
+    screen === 'Chapters'
+      ? 'chaptersInterstitial'
+      : screen === 'TestChapters'
+        ? 'testChaptersInterstitial'
+        : 'subTestsInterstitial',
+  );
+const banner = (screen: 'CompleteSubTestList' | 'ChapterPdf' | 'ChapterVideoList') =>
+  placement(
+    screen === 'ChapterPdf'
+      ? 'notesBanner'
+      : screen === 'ChapterVideoList'
+        ? 'videosBanner'
+        : 'subTestsBanner',
+  );
 
 describe('adUnitId', () => {
   // Placement, then the unit on Android, on iOS and on the web.
@@ -54,6 +65,26 @@ describe('adUnitId', () => {
     banner('ChapterVideoList'),
   ])('gives no unit for %j when the configuration has none on Android', (placement) => {
     expect(adUnitId(placement, 'android', none)).toBeNull();
+  });
+
+  // Placement shapes beyond today's screens: a row of a new screen needs no edit here.
+  it.each([
+    [
+      { kind: 'banner', unit: 'admobBannerId2', platforms: 'android', logged: false },
+      'banner-2',
+      IOS_TEST_BANNER,
+      null,
+    ],
+    [
+      { kind: 'interstitial', unit: 'admobIntertitialId1', platforms: 'every', logged: true },
+      'interstitial-1',
+      'interstitial-1',
+      'interstitial-1',
+    ],
+  ] as const)('a placement %j: android %j, ios %j, web %j', (shape, android, ios, web) => {
+    expect(adUnitId(shape, 'android', units)).toBe(android);
+    expect(adUnitId(shape, 'ios', units)).toBe(ios);
+    expect(adUnitId(shape, 'web', units)).toBe(web);
   });
 
   it('keeps the iOS test units without a configuration, but not the notes banner', () => {

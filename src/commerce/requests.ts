@@ -3,6 +3,13 @@ import { type BackendRecord, printedText, readRecordList } from '../base/json';
 import { decodeJson, getText, primary } from '../core/backend';
 import { globals } from '../core/globals';
 
+/** The endpoint paths of this module's requests. */
+export const COMMERCE_PATHS = {
+  subjectWisePayment: '/Kelvaro/subjectWisePayment.php',
+  purchasedMaterial: '/Kelvaro/PurchasedMaterial.php',
+  subjectWisePaymentDetailsSend: '/Kelvaro/subjectWisePaymentDetailsSend.php',
+} as const;
+
 /** A paid plan as the plans screen shows it; every value is the backend's, printed as text. */
 export type Plan = {
   name: string;
@@ -48,7 +55,7 @@ export const readOrders = (reply: unknown): Order[] =>
 /** The institute's paid plans. */
 export async function getPlans(): Promise<Plan[]> {
   const text = await getText(
-    primary('/Kelvaro/subjectWisePayment.php', [['teacherId', globals().teacher_id]]),
+    primary(COMMERCE_PATHS.subjectWisePayment, [['teacherId', globals().teacher_id]]),
   );
   debugLog('response ', text);
   return readPlans(decodeJson(text));
@@ -57,7 +64,7 @@ export async function getPlans(): Promise<Plan[]> {
 /** What the student with this mobile has bought. */
 export async function getOrders(mobile: string): Promise<Order[]> {
   const text = await getText(
-    primary('/Kelvaro/PurchasedMaterial.php', [
+    primary(COMMERCE_PATHS.purchasedMaterial, [
       ['teacherId', globals().teacher_id],
       ['studentMobile', mobile],
     ]),
@@ -84,7 +91,7 @@ export async function sendPaymentDetails(
   chosen: ChosenPlan,
   payment: PaymentDetails,
 ): Promise<void> {
-  const address = primary('/Kelvaro/subjectWisePaymentDetailsSend.php', [
+  const address = primary(COMMERCE_PATHS.subjectWisePaymentDetailsSend, [
     ['currentDate', payment.currentDate],
     ['expiryDate', payment.expiryDate],
     ['status', 'success'],

@@ -4,13 +4,11 @@ import { Linking } from 'react-native';
 
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
-const NOTES = '/Kelvaro/get_notes.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 type NoteRecord = { notes_name: string; pay_status: unknown; status: unknown; pdf: unknown };
@@ -22,13 +20,11 @@ const note = (name: string, pay_status: unknown, status: unknown, pdf: unknown):
 });
 const PDF = new TextEncoder().encode('%PDF-1.4 demo');
 
+screenTestSetup();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   jest.mocked(Linking.openURL).mockClear();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
 });
-afterEach(() => jest.useRealTimers());
 
 async function openNotes(paymentStatus = ' ') {
   renderScreen('VideoPdfFrame', { subjectId: '7', chapterId: '11', paymentStatus });
@@ -42,11 +38,11 @@ describe('ChapterPdf', () => {
     const text = JSON.stringify({
       test: [note('Motion notes', 'Free', 'YES', 'https://x/m.pdf'), note('Paid', 3, 'NO', '')],
     });
-    const backend = fakeBackend().on(NOTES, reply.text(text));
+    const backend = fakeBackend().on(PATHS.get_notes, reply.text(text));
     const log = captureDebugLog();
     await openNotes();
     log.stop();
-    expect(backend.to(NOTES).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.get_notes).map((r) => [r.host, r.query])).toEqual([
       [
         'www.institute.example',
         [
@@ -63,7 +59,7 @@ describe('ChapterPdf', () => {
   });
 
   it('keeps the screen on while the tab is shown', async () => {
-    fakeBackend().on(NOTES, reply.json({ test: [] }));
+    fakeBackend().on(PATHS.get_notes, reply.json({ test: [] }));
     expect(fakeKeepAwake.isOn()).toBe(false);
     await openNotes();
     expect(fakeKeepAwake.isOn()).toBe(true);
@@ -74,7 +70,7 @@ describe('ChapterPdf', () => {
     ['a reply without a list', 'progress', reply.json({ test: {} })],
     ['a failed request', 'progress', reply.status(500)],
   ])('shows %s as %s', async (_, shown, answer) => {
-    fakeBackend().on(NOTES, answer);
+    fakeBackend().on(PATHS.get_notes, answer);
     await openNotes();
     if (shown === 'empty') {
       expect(screen.getByText('Coming soon...')).toBeTruthy();
@@ -85,7 +81,7 @@ describe('ChapterPdf', () => {
   it('downloads a free note behind the dialog, shows it, and asks for the notes again', async () => {
     const address = 'https://www.institute.example/notes/motion.pdf';
     const backend = fakeBackend().on(
-      NOTES,
+      PATHS.get_notes,
       reply.json({ test: [note('Motion', 'Free', 'NO', address)] }),
     );
     const download = backend.hold(address);
@@ -101,7 +97,7 @@ describe('ChapterPdf', () => {
     expect(file.exists).toBe(true);
     expect(file.bytesSync()).toEqual(PDF);
     expect(screen.getByLabelText(`PDF ${file.uri}`)).toBeTruthy();
-    expect(backend.to(NOTES)).toHaveLength(2);
+    expect(backend.to(PATHS.get_notes)).toHaveLength(2);
   });
 
   it.each([
@@ -111,14 +107,14 @@ describe('ChapterPdf', () => {
   ])('after a download, %s', async (_, later, shown) => {
     const address = 'https://www.institute.example/notes/again.pdf';
     const backend = fakeBackend()
-      .on(NOTES, reply.json({ test: [note('Again', 'Free', 'NO', address)] }))
+      .on(PATHS.get_notes, reply.json({ test: [note('Again', 'Free', 'NO', address)] }))
       .on(address, reply.bytes(PDF));
     await openNotes();
-    backend.on(NOTES, later);
+    backend.on(PATHS.get_notes, later);
     fireEvent.press(screen.getByLabelText('VIEW Again'));
     await settle();
     await pressBack();
-    expect(backend.to(NOTES)).toHaveLength(2);
+    expect(backend.to(PATHS.get_notes)).toHaveLength(2);
     if (shown === 'notes') expect(screen.getByText('Again')).toBeTruthy();
     else {
       expect(screen.queryByText('Again')).toBeNull();
@@ -129,7 +125,7 @@ describe('ChapterPdf', () => {
   it('closes the dialog on a failed download, says so and opens nothing', async () => {
     const address = 'https://www.institute.example/notes/gone.pdf';
     const backend = fakeBackend()
-      .on(NOTES, reply.json({ test: [note('Gone', 'Free', 'NO', address)] }))
+      .on(PATHS.get_notes, reply.json({ test: [note('Gone', 'Free', 'NO', address)] }))
       .on(address, reply.status(404));
     await openNotes();
     fireEvent.press(screen.getByLabelText('VIEW Gone'));
@@ -138,13 +134,13 @@ describe('ChapterPdf', () => {
     expect(screen.getByText('Download failed')).toBeTruthy();
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
     expect(documentFile('gone.pdf').exists).toBe(false);
-    expect(backend.to(NOTES)).toHaveLength(1);
+    expect(backend.to(PATHS.get_notes)).toHaveLength(1);
   });
 
   it('keeps the good copy of a note when a later download of it fails', async () => {
     const address = 'https://www.institute.example/notes/kept.pdf';
     const backend = fakeBackend()
-      .on(NOTES, reply.json({ test: [note('Kept', 'Free', 'NO', address)] }))
+      .on(PATHS.get_notes, reply.json({ test: [note('Kept', 'Free', 'NO', address)] }))
       .on(address, reply.bytes(PDF));
     await openNotes();
     fireEvent.press(screen.getByLabelText('VIEW Kept'));
@@ -159,7 +155,7 @@ describe('ChapterPdf', () => {
   it('lets the back button close the dialog; the finished download still opens the viewer', async () => {
     const address = 'https://www.institute.example/notes/slow.pdf';
     const backend = fakeBackend().on(
-      NOTES,
+      PATHS.get_notes,
       reply.json({ test: [note('Slow', 'Free', 'NO', address)] }),
     );
     const download = backend.hold(address);
@@ -184,7 +180,7 @@ describe('ChapterPdf', () => {
     ['a name too long', `https://x/notes/${'n'.repeat(300)}`, 'n'.repeat(255)],
   ])('stores a note inside the documents folder for %s', async (_, address, name) => {
     fakeBackend()
-      .on(NOTES, reply.json({ test: [note('Hostile', 'Free', 'NO', address)] }))
+      .on(PATHS.get_notes, reply.json({ test: [note('Hostile', 'Free', 'NO', address)] }))
       .on(address, reply.bytes(PDF));
     await openNotes();
     fireEvent.press(screen.getByLabelText('VIEW Hostile'));
@@ -200,7 +196,7 @@ describe('ChapterPdf', () => {
     const second = 'https://x/chemistry/notes.pdf';
     const backend = fakeBackend()
       .on(
-        NOTES,
+        PATHS.get_notes,
         reply.json({ test: [note('One', 'Free', 'NO', first), note('Two', 'Free', 'NO', second)] }),
       )
       .on(first, reply.bytes(PDF))
@@ -212,7 +208,7 @@ describe('ChapterPdf', () => {
     fireEvent.press(screen.getByLabelText('VIEW Two'));
     await settle();
     expect(new TextDecoder().decode(documentFile('notes.pdf').bytesSync())).toBe('second');
-    expect(backend.to(NOTES)).toHaveLength(3);
+    expect(backend.to(PATHS.get_notes)).toHaveLength(3);
   });
 
   it.each([
@@ -227,9 +223,9 @@ describe('ChapterPdf', () => {
     async (payStatus, status, paymentStatus, viewOpens, downloadOpens) => {
       const address = 'https://www.institute.example/notes/gated.pdf';
       const backend = fakeBackend()
-        .on(NOTES, reply.json({ test: [note('Gated', payStatus, status, address)] }))
+        .on(PATHS.get_notes, reply.json({ test: [note('Gated', payStatus, status, address)] }))
         .on(address, reply.bytes(PDF))
-        .on(PLANS, reply.json([]));
+        .on(PATHS.subjectWisePayment, reply.json([]));
       await openNotes(paymentStatus);
 
       await act(async () => {
@@ -245,14 +241,17 @@ describe('ChapterPdf', () => {
       fireEvent.press(screen.getByLabelText('VIEW Gated'));
       await settle();
       expect(backend.to('/notes/gated.pdf')).toHaveLength(viewOpens ? 1 : 0);
-      expect(backend.to(PLANS)).toHaveLength(viewOpens ? 0 : 1);
+      expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(viewOpens ? 0 : 1);
     },
   );
 
   it.each([['tel:9000000001'], ['javascript:alert(1)'], ['http://institute.example/n.pdf']])(
     'hands only https addresses to the launcher, not %s',
     async (address) => {
-      fakeBackend().on(NOTES, reply.json({ test: [note('Odd', 'Free', 'YES', address)] }));
+      fakeBackend().on(
+        PATHS.get_notes,
+        reply.json({ test: [note('Odd', 'Free', 'YES', address)] }),
+      );
       await openNotes();
       await act(async () => {
         fireEvent.press(screen.getByLabelText('DOWNLOAD Odd'));

@@ -3,18 +3,18 @@
 import { screen } from '@testing-library/react-native';
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { resetGlobals, setConfigured } from '../core/globals';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const chapters = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ Name: `chapter ${i + 1}`, Id: String(i + 1) }));
 
 /** Milliseconds from the replies' arrival to the first row on screen, and the rows mounted. */
 async function firstRender(n: number): Promise<{ ms: number; rows: number }> {
-  const backend = fakeBackend().on('/Kelvaro/getSubjectPaymentStatus.php', reply.json([{}]));
-  const held = backend.hold('/Kelvaro/chaptersForNotes.php');
+  const backend = fakeBackend().on(PATHS.getSubjectPaymentStatus, reply.json([{}]));
+  const held = backend.hold(PATHS.chaptersForNotes);
   const view = renderScreen('Chapters', { subjectId: '7', studentMobile: '' });
   await settle(0);
   const started = now();
@@ -32,12 +32,7 @@ const now = (): number => nodePerformance.now();
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 it('first render of 2000 chapters against 20', async () => {
   await firstRender(20); // warm-up

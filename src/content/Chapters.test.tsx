@@ -1,15 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
-import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
+import { markDeviceBound } from '../core/globals';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
-const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
-const NOTES = '/Kelvaro/get_notes.php';
-const VIDEOS = '/Kelvaro/getVideos.php';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const twoChapters = [
   { Name: 'motion in a line', Id: '11' },
@@ -17,12 +13,7 @@ const twoChapters = [
 ];
 const live = (id: string) => [{ status: 'success' }, { LiveVideoId: id, LiveVideoStatus: 'free' }];
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-});
-afterEach(() => jest.useRealTimers());
+screenTestSetup();
 
 async function openChapters() {
   renderScreen('Chapters', { subjectId: '7', studentMobile: '9876543210' });
@@ -31,21 +22,21 @@ async function openChapters() {
 
 describe('Chapters', () => {
   it('asks for the payment status only once the chapters have answered, then lists them', async () => {
-    const backend = fakeBackend().on(STATUS, reply.json(live('')));
-    const chapters = backend.hold(CHAPTERS);
+    const backend = fakeBackend().on(PATHS.getSubjectPaymentStatus, reply.json(live('')));
+    const chapters = backend.hold(PATHS.chaptersForNotes);
     const log = captureDebugLog();
     await openChapters();
-    expect(backend.requests.map((r) => r.path)).toEqual([CHAPTERS]);
+    expect(backend.requests.map((r) => r.path)).toEqual([PATHS.chaptersForNotes]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
     chapters.release(reply.json(twoChapters));
     await settle(0);
     log.stop();
     expect(backend.requests.map((r) => [r.host, r.path, r.query])).toEqual([
-      ['www.institute.example', CHAPTERS, [['subjectId', '7']]],
+      ['www.institute.example', PATHS.chaptersForNotes, [['subjectId', '7']]],
       [
         'www.institute.example',
-        STATUS,
+        PATHS.getSubjectPaymentStatus,
         [
           ['subjectId', '7'],
           ['teacherId', '3719'],
@@ -67,7 +58,7 @@ describe('Chapters', () => {
     ['the chapters are not a list', reply.json({ Name: 'x' }), reply.json(live('v'))],
     ['the chapters are not JSON', reply.text('<html>'), reply.json(live('v'))],
   ])('shows "Coming soon..." without "Go LIVE" when %s', async (_, chapters, status) => {
-    fakeBackend().on(CHAPTERS, chapters).on(STATUS, status);
+    fakeBackend().on(PATHS.chaptersForNotes, chapters).on(PATHS.getSubjectPaymentStatus, status);
     await openChapters();
     expect(screen.getByText('Coming soon...')).toBeTruthy();
     expect(screen.getByLabelText('No chapters')).toBeTruthy();
@@ -77,8 +68,8 @@ describe('Chapters', () => {
 
   it('shows "Coming soon..." and no "Go LIVE" for an empty list, even with a live class', async () => {
     fakeBackend()
-      .on(CHAPTERS, reply.json([]))
-      .on(STATUS, reply.json(live('abc')));
+      .on(PATHS.chaptersForNotes, reply.json([]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('abc')));
     await openChapters();
     expect(screen.getByText('Coming soon...')).toBeTruthy();
     expect(screen.queryByText('Go LIVE')).toBeNull();
@@ -87,8 +78,8 @@ describe('Chapters', () => {
   it('blinks "Go LIVE" only while a live video id is present', async () => {
     const opacityAfter = async (liveVideoId: string) => {
       fakeBackend()
-        .on(CHAPTERS, reply.json(twoChapters))
-        .on(STATUS, reply.json(live(liveVideoId)));
+        .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+        .on(PATHS.getSubjectPaymentStatus, reply.json(live(liveVideoId)));
       const view = renderScreen('Chapters', { subjectId: '7', studentMobile: '' });
       await settle(0);
       const seen: unknown[] = [];
@@ -110,15 +101,15 @@ describe('Chapters', () => {
   it('opens a chapter with its id, the subject id and the derived payment status', async () => {
     markDeviceBound();
     const backend = fakeBackend()
-      .on(CHAPTERS, reply.json(twoChapters))
-      .on(STATUS, reply.json(live('')))
-      .on(NOTES, reply.json({ test: [] }));
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('')))
+      .on(PATHS.get_notes, reply.json({ test: [] }));
     await openChapters();
     fireEvent.press(screen.getByText('MOTION IN A LINE'));
     await settle();
     expect(screen.getByRole('tab', { name: 'Notes', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Videos', selected: false })).toBeTruthy();
-    expect(backend.to(NOTES).map((r) => r.query)).toEqual([
+    expect(backend.to(PATHS.get_notes).map((r) => r.query)).toEqual([
       [
         ['subject_id', '7'],
         ['chapter_id', '11'],
@@ -127,7 +118,7 @@ describe('Chapters', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
     await settle();
-    expect(backend.to(VIDEOS).map((r) => [r.host, r.query])).toEqual([
+    expect(backend.to(PATHS.getVideos).map((r) => [r.host, r.query])).toEqual([
       [
         'www.institute.example',
         [
@@ -158,7 +149,9 @@ describe('"Go LIVE"', () => {
     ['of one element, its own id', [{ status: 'invalid', LiveVideoId: 'abc' }], true, PREMIUM],
   ])('%s', async (_, status, bound, page) => {
     if (bound) markDeviceBound();
-    fakeBackend().on(CHAPTERS, reply.json(twoChapters)).on(STATUS, reply.json(status));
+    fakeBackend()
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(status));
     await openChapters();
     fireEvent.press(screen.getByText('Go LIVE'));
     await settle();
@@ -172,17 +165,15 @@ describe('"Go LIVE"', () => {
   it('hands the subject id on to the doubts of the class', async () => {
     markDeviceBound();
     const backend = fakeBackend()
-      .on(CHAPTERS, reply.json(twoChapters))
-      .on(STATUS, reply.json(live('abc')));
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('abc')));
     await openChapters();
     fireEvent.press(screen.getByText('Go LIVE'));
     await settle();
     fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'why?');
     fireEvent.press(screen.getByText('SEND'));
     await settle(0);
-    expect(backend.to('/admin/public/chatRoom/addChat.php').map((r) => r.query[2])).toEqual([
-      ['id', '3719_7'],
-    ]);
+    expect(backend.to(PATHS.addChat).map((r) => r.query[2])).toEqual([['id', '3719_7']]);
   });
 });
 
@@ -200,9 +191,9 @@ describe('the payment status handed on', () => {
   ])('%s: a paid note %s', async (_, outcome, bound) => {
     if (bound) markDeviceBound();
     fakeBackend()
-      .on(CHAPTERS, reply.json(twoChapters))
-      .on(STATUS, reply.json(live('')))
-      .on(NOTES, reply.json({ test: [note] }));
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('')))
+      .on(PATHS.get_notes, reply.json({ test: [note] }));
     await openChapters();
     fireEvent.press(screen.getByText('MOTION IN A LINE'));
     await settle();

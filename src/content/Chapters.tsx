@@ -1,9 +1,8 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet } from 'react-native';
 
 import { useInterstitialOncePerVisit } from '../ads/interstitial';
 import { liveClassOf, PAYMENT_START, type PaymentValues } from '../core/paymentStatus';
-import type { RootStackParamList } from '../core/routes';
+import type { ScreenProps } from '../core/screenTable';
 import { useLoad } from '../core/useLoad';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
@@ -11,36 +10,25 @@ import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { LiveClassList } from '../ui/LiveClassList';
 import { type Palette, useStyles } from '../ui/palette';
-import { type Chapter, decodeChapters, getChaptersReply, getPaymentStatus } from './requests';
+import { type Chapter, getChapters } from './requests';
 
-type Props = StackScreenProps<RootStackParamList, 'Chapters'>;
+type Props = ScreenProps<'Chapters'>;
 
 type ChapterData = { chapters: Chapter[]; payment: PaymentValues };
 
 /** What the screen holds until (or unless) both replies have been read. */
 const NOTHING_LOADED: ChapterData = { chapters: [], payment: PAYMENT_START };
 
-/**
- * The chapters, then the payment status, the second sent only once the first has answered. The
- * payment-status reply is applied before the chapter reply is decoded, so either failing leaves
- * the list empty.
- */
-async function getHttp(subjectId: string, studentMobile: string): Promise<ChapterData> {
-  const chaptersReply = await getChaptersReply(subjectId);
-  const payment = await getPaymentStatus(subjectId, studentMobile);
-  return { chapters: decodeChapters(chaptersReply), payment };
-}
-
 /** One subject's chapters, with the entry to its live class. */
-export function Chapters({ navigation, route }: Props) {
+export function Chapters({ navigation, route, ads }: Props) {
   const styles = useStyles(makeStyles);
   const { subjectId, studentMobile } = route.params;
-  const { data } = useLoad(() => getHttp(subjectId, studentMobile), 'chapters', {
+  const { data } = useLoad(() => getChapters(subjectId, studentMobile), 'chapters', {
     failedFirstLoad: NOTHING_LOADED,
   });
 
   // Shown at most once per visit, before a chapter opens, never waited for.
-  const showInterstitialOnce = useInterstitialOncePerVisit('Chapters');
+  const showInterstitialOnce = useInterstitialOncePerVisit(ads.interstitial);
 
   const openChapter = (chapter: Chapter, payment: PaymentValues) => {
     showInterstitialOnce();

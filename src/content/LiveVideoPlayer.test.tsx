@@ -2,23 +2,18 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 
 import { fakeWebView } from '../../jest/fakes/webview';
 import { captureDebugLog } from '../base/debugLog';
-import { resetGlobals, setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-
-const CHAT = '/admin/public/chatRoom/addChat.php';
-const PLANS = '/Kelvaro/subjectWisePayment.php';
+import { PATHS, screenTestSetup } from '../testing/fixtures';
 
 const exactly = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+screenTestSetup();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
   await preferences.set('StudentName', 'Asha Verma');
 });
-afterEach(() => jest.useRealTimers());
 
 type Opened = { paymentStatus: string; liveVideoId: string; liveVideoStatus: string };
 
@@ -74,11 +69,11 @@ describe('LiveVideoPlayer', () => {
   });
 
   it('offers the plans from the premium page', async () => {
-    const backend = fakeBackend().on(PLANS, reply.json([]));
+    const backend = fakeBackend().on(PATHS.subjectWisePayment, reply.json([]));
     await openLive({ paymentStatus: 'invalid', liveVideoId: 'abc', liveVideoStatus: 'paid' });
     fireEvent.press(screen.getByText(' Make payment', exactly));
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(backend.to(PLANS)).toHaveLength(1);
+    expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
   });
 
   describe('doubts', () => {
@@ -93,12 +88,12 @@ describe('LiveVideoPlayer', () => {
       await act(async () => {});
       expect(screen.getByText('Please enter doubt')).toBeTruthy();
       expect(screen.queryByText('Doubt send successfully')).toBeNull();
-      expect(backend.to(CHAT)).toHaveLength(0);
+      expect(backend.to(PATHS.addChat)).toHaveLength(0);
     });
 
     it('tells, clears the box, then sends name and message encoded, for the class chat', async () => {
       const backend = fakeBackend();
-      const held = backend.hold(CHAT);
+      const held = backend.hold(PATHS.addChat);
       const log = captureDebugLog();
       await openClass();
       fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'Why is a & b = c?');
@@ -109,7 +104,7 @@ describe('LiveVideoPlayer', () => {
       expect(screen.getByText('Doubt send successfully')).toBeTruthy();
       expect(screen.getByLabelText('Ask doubt ?').props.value).toBe('');
       expect(log.lines).toContain('called');
-      const [sent] = backend.to(CHAT);
+      const [sent] = backend.to(PATHS.addChat);
       expect([sent.scheme, sent.host]).toEqual(['https', 'www.institute.example']);
       expect(sent.query).toEqual([
         ['name', 'Asha Verma'],
@@ -122,12 +117,12 @@ describe('LiveVideoPlayer', () => {
     });
 
     it('sends a doubt made only of blanks', async () => {
-      const backend = fakeBackend().on(CHAT, reply.text('record inserted'));
+      const backend = fakeBackend().on(PATHS.addChat, reply.text('record inserted'));
       await openClass();
       fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), '   ');
       fireEvent.press(screen.getByText('SEND'));
       await act(async () => {});
-      expect(backend.to(CHAT)[0].query[1]).toEqual(['message', '   ']);
+      expect(backend.to(PATHS.addChat)[0].query[1]).toEqual(['message', '   ']);
     });
   });
 });

@@ -1,23 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetGlobals, setConfigured } from '../core/globals';
+import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
 import { settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
+import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
 
-const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
-const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
+screenTestSetup();
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   await AsyncStorage.clear();
-  resetGlobals();
-  setConfigured({ appName: 'Rovaze Academy' });
-  await saveStudent({ mobile: '9876543210', name: 'Asha', email: 'a@x.in', password: 'p' });
+  await saveStudent(SAVED_STUDENT);
 });
-afterEach(() => jest.useRealTimers());
 
 async function openTab() {
   renderScreen('Frame');
@@ -48,13 +44,13 @@ describe('StudyMaterial', () => {
   it('opens a subject’s chapters with its id and the saved mobile', async () => {
     setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
     const backend = fakeBackend()
-      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
-      .on(STATUS, reply.json([{ status: 'invalid' }]));
+      .on(PATHS.chaptersForNotes, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'invalid' }]));
     await openTab();
     fireEvent.press(screen.getByText('Chemistry'));
     await settle();
-    expect(backend.to(CHAPTERS).map((r) => r.query)).toEqual([[['subjectId', '8']]]);
-    expect(backend.to(STATUS).map((r) => r.query)).toEqual([
+    expect(backend.to(PATHS.chaptersForNotes).map((r) => r.query)).toEqual([[['subjectId', '8']]]);
+    expect(backend.to(PATHS.getSubjectPaymentStatus).map((r) => r.query)).toEqual([
       [
         ['subjectId', '8'],
         ['teacherId', '3719'],
@@ -67,13 +63,15 @@ describe('StudyMaterial', () => {
   it('sends an empty mobile for a subject tapped before the saved one has been read', async () => {
     setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
     const backend = fakeBackend()
-      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
-      .on(STATUS, reply.json([{ status: 'invalid' }]));
+      .on(PATHS.chaptersForNotes, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'invalid' }]));
     renderScreen('Frame');
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Study Material' }));
     fireEvent.press(screen.getByText('Chemistry'));
     await settle();
-    expect(backend.to(STATUS).map((r) => r.query[2])).toEqual([['studentMobile', '']]);
+    expect(backend.to(PATHS.getSubjectPaymentStatus).map((r) => r.query[2])).toEqual([
+      ['studentMobile', ''],
+    ]);
   });
 });

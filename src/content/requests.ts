@@ -2,7 +2,21 @@ import { type BackendRecord, isRecord, printedText, readRecordList } from '../ba
 import { decodeJson, getText, primary } from '../core/backend';
 import { debugLog } from '../base/debugLog';
 import { globals } from '../core/globals';
-import { type PaymentValues, reducePaymentStatus } from '../core/paymentStatus';
+import {
+  getPaymentStatusReply,
+  type PaymentValues,
+  reducePaymentStatus,
+} from '../core/paymentStatus';
+
+/** The endpoint paths of this module's requests. */
+export const CONTENT_PATHS = {
+  newBatches: '/Kelvaro/newBatches.php',
+  runningBatches: '/Kelvaro/runningBatches.php',
+  chaptersForNotes: '/Kelvaro/chaptersForNotes.php',
+  get_notes: '/Kelvaro/get_notes.php',
+  getVideos: '/Kelvaro/getVideos.php',
+  addChat: '/admin/public/chatRoom/addChat.php',
+} as const;
 
 // ---- Batches, chapters with the payment status, and notes ----
 
@@ -37,8 +51,8 @@ export function readBatches(reply: unknown, kind: BatchKind): Batch[] {
 }
 
 const BATCH_PATH: Record<BatchKind, string> = {
-  new: '/Kelvaro/newBatches.php',
-  running: '/Kelvaro/runningBatches.php',
+  new: CONTENT_PATHS.newBatches,
+  running: CONTENT_PATHS.runningBatches,
 };
 
 /** The new or the running batches of the institute. */
@@ -59,31 +73,22 @@ export function readChapters(reply: unknown): Chapter[] {
   }));
 }
 
-/** The chapter reply text as the list of chapters. */
-export const decodeChapters = (reply: string): Chapter[] => readChapters(decodeJson(reply));
-
 /**
- * The chapter reply, still undecoded: the chapter list decodes it only after the payment-status
- * reply has been applied.
+ * A subject's chapters, then the payment status, the second sent only once the first has
+ * answered. The payment-status reply is applied before the chapter reply is decoded, so either
+ * failing fails the load.
  */
-export function getChaptersReply(subjectId: string): Promise<string> {
-  return getText(primary('/Kelvaro/chaptersForNotes.php', [['subjectId', subjectId]]));
-}
-
-/** The student's payment status for the subject with its live-class values. */
-export async function getPaymentStatus(
+export async function getChapters(
   subjectId: string,
   studentMobile: string,
-): Promise<PaymentValues> {
-  const text = await getText(
-    primary('/Kelvaro/getSubjectPaymentStatus.php', [
-      ['subjectId', subjectId],
-      ['teacherId', globals().teacher_id],
-      ['studentMobile', studentMobile],
-    ]),
+): Promise<{ chapters: Chapter[]; payment: PaymentValues }> {
+  const chapterText = await getText(
+    primary(CONTENT_PATHS.chaptersForNotes, [['subjectId', subjectId]]),
   );
-  debugLog('response', text);
-  return reducePaymentStatus(decodeJson(text), globals().b);
+  const paymentText = await getPaymentStatusReply(subjectId, studentMobile);
+  debugLog('response', paymentText);
+  const payment = reducePaymentStatus(decodeJson(paymentText), globals().b);
+  return { chapters: readChapters(decodeJson(chapterText)), payment };
 }
 
 export type Note = {
@@ -112,7 +117,7 @@ export function readNotes(reply: unknown): Note[] {
  */
 export async function getNotes(subjectId: string, chapterId: string): Promise<Note[] | null> {
   const text = await getText(
-    primary('/Kelvaro/get_notes.php', [
+    primary(CONTENT_PATHS.get_notes, [
       ['subject_id', subjectId],
       ['chapter_id', chapterId],
     ]),
@@ -160,7 +165,7 @@ export const readLessons = (reply: unknown): Lesson[] =>
 export async function getVideos(subjectId: string, chapterId: string): Promise<Lesson[]> {
   const reply = decodeJson(
     await getText(
-      primary('/Kelvaro/getVideos.php', [
+      primary(CONTENT_PATHS.getVideos, [
         ['subjectId', subjectId],
         ['chapterId', chapterId],
       ]),
@@ -177,7 +182,7 @@ export async function getVideos(subjectId: string, chapterId: string): Promise<L
  */
 export async function addChat(name: string, message: string, subjectId: string): Promise<void> {
   await getText(
-    primary('/admin/public/chatRoom/addChat.php', [
+    primary(CONTENT_PATHS.addChat, [
       ['name', name],
       ['message', message],
       ['id', `${globals().teacher_id}_${subjectId}`],

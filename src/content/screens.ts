@@ -1,13 +1,56 @@
-// The course content's screens as one chunk on the web. They share their requests and widgets;
-// split into a chunk each, what they share would be hoisted into the common chunk, which loads
-// before the first paint. The PDF screen and the
-// lesson player keep their own chunks: their players come only with them.
-export { Batches } from './batches';
-export { ChapterPdf } from './ChapterPdf';
-export { Chapters } from './Chapters';
-export { LiveVideoPlayer } from './LiveVideoPlayer';
-export { NewBatches } from './newBatches';
-export { RunningBatches } from './runningBatches';
-export { StudyMaterial } from './StudyMaterial';
-export { VideoPdfFrame } from './VideoNotesFrame';
-export { ChapterVideoList } from './Videos';
+import type { SubsystemScreens } from '../core/screenTable';
+
+// The lists, the chapter and the live class share one chunk (see contentChunk.ts); the PDF
+// screen and the lesson player keep their own: their players come only with them.
+const chunk = () => import('./contentChunk');
+
+export const CONTENT_SCREENS = {
+  NewBatches: {
+    layout: 'newBatches',
+    title: 'New Batches',
+    load: () => chunk().then((m) => m.NewBatches),
+  },
+  RunningBatches: {
+    layout: 'runningBatches',
+    title: 'Running Batches',
+    load: () => chunk().then((m) => m.RunningBatches),
+  },
+  Chapters: {
+    layout: 'Chapters',
+    title: 'Chapters',
+    load: () => chunk().then((m) => m.Chapters),
+    ads: {
+      interstitial: {
+        kind: 'interstitial',
+        unit: 'admobIntertitialId2',
+        platforms: 'android',
+        logged: true,
+      },
+    },
+  },
+  VideoPdfFrame: {
+    layout: 'VideoNotesFrame',
+    title: 'Videos and Notes',
+    load: () => chunk().then((m) => m.VideoPdfFrame),
+    // The two tabs are no routes: their banners ride on the chapter screen's row.
+    ads: {
+      notesBanner: { kind: 'banner', unit: 'admobBannerId1', platforms: 'every', logged: true },
+      videosBanner: { kind: 'banner', unit: 'admobBannerId2', platforms: 'every', logged: true },
+    },
+  },
+  PDFScreen: {
+    layout: 'ChapterPdf',
+    title: 'Notes',
+    load: () => import('./PDFScreen').then((m) => m.PDFScreen),
+  },
+  YoutubeVideoPlayer: {
+    layout: 'youtubeVideo',
+    title: 'Video',
+    load: () => import('./YoutubeVideoPlayer').then((m) => m.YoutubeVideoPlayer),
+  },
+  LiveVideoPlayer: {
+    layout: 'LiveVideoPlayer',
+    title: 'Live Class',
+    load: () => chunk().then((m) => m.LiveVideoPlayer),
+  },
+} satisfies SubsystemScreens;

@@ -1,4 +1,11 @@
 import { isRecord } from '../base/json';
+import { getText, primary } from './backend';
+import { globals } from './globals';
+
+/** The endpoint paths of this module's requests. */
+export const PAYMENT_STATUS_PATHS = {
+  getSubjectPaymentStatus: '/Kelvaro/getSubjectPaymentStatus.php',
+} as const;
 
 /** The three values a payment-status reply is reduced to. "success" in `status` means paid. */
 export type PaymentValues = {
@@ -74,3 +81,17 @@ export const liveClassOf = (payment: PaymentValues, subjectId: string) => ({
   liveVideoStatus: payment.liveVideoStatus,
   subjectId,
 });
+
+/**
+ * The reply text of the payment-status request for a subject (or a complete test) and a student
+ * mobile; each caller decodes it by its own rule after writing its own log line.
+ */
+export function getPaymentStatusReply(id: string, studentMobile: string): Promise<string> {
+  return getText(
+    primary(PAYMENT_STATUS_PATHS.getSubjectPaymentStatus, [
+      ['subjectId', id],
+      ['teacherId', globals().teacher_id],
+      ['studentMobile', studentMobile],
+    ]),
+  );
+}

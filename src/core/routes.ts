@@ -1,4 +1,5 @@
-import type { BackendRecord, JsonScalar } from '../base/json';
+import type { JsonScalar } from '../base/json';
+import type { Answers, Question } from './question';
 
 /** Every screen of the stack with the values it is opened with. */
 export type RootStackParamList = {
@@ -32,13 +33,15 @@ export type RootStackParamList = {
   /** The sub-test's "Id" exactly as received. */
   CompleteTestList: { testId: string; subTestId: JsonScalar; paymentStatus: string };
   Test: { questionIds: string; testTime: string };
-  /** The question records with the student's "selected" written into each. */
-  ResultCard: { questions: BackendRecord[] };
-  Result: { questions: BackendRecord[] };
+  /** The questions with the student's choice for each. */
+  ResultCard: FinishedTest;
+  Result: FinishedTest;
 };
 
 /** What both tabs of a chapter are opened with: subject id first. */
 export type ChapterValues = { subjectId: string; chapterId: string; paymentStatus: string };
+
+export type FinishedTest = { questions: readonly Question[]; answers: Answers };
 
 export type ProfileValues = { name: string; email: string; password: string };
 

@@ -9,8 +9,7 @@ describe('isRightAnswer with option 3 chosen', () => {
     ['Option3 ', false],
     ['3', false],
     ['the text of option 3', false],
-    [3, false],
-    [undefined, false],
+    // The reader turns an "Answer" that is no text (3, missing, null) into null.
     [null, false],
   ])('"Answer" %j: %s', (answer, right) => {
     expect(isRightAnswer(answer, 3)).toBe(right);
@@ -18,40 +17,36 @@ describe('isRightAnswer with option 3 chosen', () => {
 });
 
 describe('verdict', () => {
-  it.each([
-    ['chosen and named', { selected: 2, Answer: 'Option2' }, 'right'],
-    ['chosen, another named', { selected: 2, Answer: 'Option4' }, 'wrong'],
-    ['chosen, no answer', { selected: 1 }, 'wrong'],
-    ['nothing chosen', { selected: 0, Answer: 'Option1' }, 'notAnswered'],
+  it.each<[string, string | null, number | undefined, string]>([
+    ['chosen and named', 'Option2', 2, 'right'],
+    ['chosen, another named', 'Option4', 2, 'wrong'],
+    ['chosen, no answer', null, 1, 'wrong'],
+    ['nothing chosen', 'Option1', 0, 'notAnswered'],
     // The summary counts these as skipped before comparing, so the review must agree.
-    ['nothing chosen, answer naming option 0', { selected: 0, Answer: 'Option0' }, 'notAnswered'],
-    ['no "selected" entry, answer naming undefined', { Answer: 'optionundefined' }, 'notAnswered'],
-  ])('%s: %s', (_, question, expected) => {
-    expect(verdict(question)).toBe(expected);
+    ['nothing chosen, answer naming option 0', 'Option0', 0, 'notAnswered'],
+    ['no choice recorded, answer naming undefined', 'optionundefined', undefined, 'notAnswered'],
+  ])('%s: %s', (_, answerKey, selected, expected) => {
+    expect(verdict(answerKey, selected)).toBe(expected);
   });
 });
 
 describe('scoreTest', () => {
+  const keys = (...answerKeys: (string | null)[]) => answerKeys.map((answerKey) => ({ answerKey }));
   it.each([
-    ['no questions', [], { right: 0, wrong: 0, skipped: 0 }],
+    ['no questions', keys(), [], { right: 0, wrong: 0, skipped: 0 }],
     [
       'nothing answered: all skipped',
-      [{ selected: 0, Answer: 'Option1' }, { selected: 0 }, {}],
+      keys('Option1', null, null),
+      [0, 0],
       { right: 0, wrong: 0, skipped: 3 },
     ],
     [
       'a mix',
-      [
-        { selected: 3, Answer: 'Option3' },
-        { selected: 3, Answer: 'option3' },
-        { selected: 3, Answer: 'OPTION3' },
-        { selected: 4, Answer: 'Option1' },
-        { selected: 0, Answer: 'Option0' },
-        { Answer: 'Option2' },
-      ],
+      keys('Option3', 'option3', 'OPTION3', 'Option1', 'Option0', 'Option2'),
+      [3, 3, 3, 4, 0],
       { right: 2, wrong: 2, skipped: 2 },
     ],
-  ])('%s', (_, questions, score) => {
-    expect(scoreTest(questions)).toEqual(score);
+  ])('%s', (_, questions, answers, score) => {
+    expect(scoreTest(questions, answers)).toEqual(score);
   });
 });

@@ -9,6 +9,8 @@ import { readMobile } from './student';
  */
 export function useSavedMobile(): RefObject<string> {
   const mobile = useRef('');
+  // Not `useLoad`: loaders read the mobile when their first reply arrives, which a ref gives and
+  // a rendered value (captured when the loader started) would not.
   useEffect(() => {
     let live = true;
     readMobile()

@@ -2,6 +2,8 @@ import { act } from '@testing-library/react-native';
 
 import { CONSENT_NOT_REQUIRED, type ConsentInfo, fakeAds } from '../../jest/fakes/mobileAds';
 import { startAds } from '../ads/start';
+import type { AdPlacement } from '../core/adPlacement';
+import { SCREENS } from '../root/screens';
 
 /** Lets pending promise steps run, as many rounds as it takes for `done` (at most 20). */
 async function until(done: () => boolean): Promise<void> {
@@ -23,3 +25,15 @@ export async function startAdsWith(info: ConsentInfo = CONSENT_NOT_REQUIRED): Pr
   await act(async () => {});
   await act(async () => {});
 }
+
+/** The placements the screen tables declare, by the place a person sees them. */
+export const PLACEMENTS = {
+  chaptersInterstitial: SCREENS.Chapters.ads?.interstitial,
+  testChaptersInterstitial: SCREENS.TestChapters.ads?.interstitial,
+  subTestsInterstitial: SCREENS.CompleteSubTestList.ads?.interstitial,
+  subTestsBanner: SCREENS.CompleteSubTestList.ads?.banner,
+  notesBanner: SCREENS.VideoPdfFrame.ads?.notesBanner,
+  videosBanner: SCREENS.VideoPdfFrame.ads?.videosBanner,
+} satisfies Record<string, AdPlacement | undefined>;
+
+export type PlacementName = keyof typeof PLACEMENTS;

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppProviders, MyApp } from '../app/MyApp';
-import { AppNavigator } from '../app/navigation';
+import { AppProviders, MyApp } from '../root/MyApp';
+import { AppNavigator } from '../root/AppNavigator';
 import type { RootStackParamList, RouteName } from '../core/routes';
 
 /** The whole app as it starts: the root screen with the splash first. */

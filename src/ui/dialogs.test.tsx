@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { AppProviders } from '../app/MyApp';
+import { AppProviders } from '../root/MyApp';
 import { pressBack, settle } from '../testing/actions';
 import { AlertDialog } from './AlertDialog';
 import { ModalDialog } from './ModalDialog';

@@ -1,0 +1,84 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../ui/Glyph';
+import { type Palette, usePalette, useStyles } from '../../ui/palette';
+
+/** The drawer's content: the legend, a line of hyphens, then the question buttons. */
+export const PaletteDrawer = memo(function PaletteDrawer({ buttons }: { buttons: ReactNode }) {
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
+  return (
+    <ScrollView contentContainerStyle={styles.drawerContent}>
+      <View style={styles.legend}>
+        <LegendEntry colour={palette.red} label="Not Attempted" />
+        <LegendEntry colour={palette.green} label="Attempted" />
+      </View>
+      <Text style={styles.hyphens}>{'-'.repeat(48)}</Text>
+      {buttons}
+    </ScrollView>
+  );
+});
+
+function LegendEntry({ colour, label }: { colour: string; label: string }) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.legendEntry}>
+      <Glyph name="radio-button-checked" size={24} color={colour} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+type Props = { attempted: readonly boolean[]; onJump: (index: number) => void };
+
+/** `addButton`: one round button per question, green once attempted; wraps over lines. */
+export const QuestionPalette = memo(function QuestionPalette({ attempted, onJump }: Props) {
+  const styles = useStyles(makeStyles);
+  return (
+    <View style={styles.palette}>
+      {attempted.map((done, index) => (
+        <PaletteButton key={index} index={index} attempted={done} onJump={onJump} />
+      ))}
+    </View>
+  );
+});
+
+const PaletteButton = memo(function PaletteButton(props: {
+  index: number;
+  attempted: boolean;
+  onJump: (index: number) => void;
+}) {
+  const { index, attempted, onJump } = props;
+  const styles = useStyles(makeStyles);
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Question ${index + 1}, ${attempted ? 'attempted' : 'not attempted'}`}
+      style={[styles.paletteButton, { backgroundColor: attempted ? palette.green : palette.red }]}
+      onPress={() => onJump(index)}
+    >
+      <Text style={styles.paletteText}>{String(index + 1)}</Text>
+    </Pressable>
+  );
+});
+
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    drawerContent: { padding: 10 },
+    legend: { flexDirection: 'row', justifyContent: 'space-around' },
+    legendEntry: { alignItems: 'center' },
+    legendText: { fontStyle: 'italic', color: palette.black },
+    hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
+    palette: { flexDirection: 'row', flexWrap: 'wrap' },
+    paletteButton: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      margin: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    paletteText: { color: palette.white },
+  });

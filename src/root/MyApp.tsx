@@ -1,0 +1,110 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useGlobal } from '../core/globals';
+import { installBrowserBack } from '../platform/browserBack';
+import { styleNavigationBar } from '../platform/systemUi';
+import { fontFiles } from '../ui/fonts';
+import { useModalOpen } from '../ui/modalOpen';
+import { statedPalette, usePalette } from '../ui/palette';
+import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
+import { theme, themeFor } from './theme';
+
+/** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  // The stated colours, or their AA shades while the system asks for more contrast.
+  const colours = usePalette();
+  const shownTheme = useMemo(() => themeFor(colours), [colours]);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={shownTheme}>
+          <RootSiblingParent>
+            <PageBehindDialogs>{children}</PageBehindDialogs>
+          </RootSiblingParent>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root screen: system bars, title, theme, and the stack whose first page is the splash. */
+export function MyApp(props: AppNavigatorProps) {
+  const appName = useGlobal('appName');
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  useEffect(styleNavigationBar, []);
+  const navigation = useNavigationContainerRef();
+  // What no screen takes, the stack takes, as React Navigation does for Android's back. Installed
+  // before any screen's effects run, so their first `BackHandler` listeners already count.
+  useLayoutEffect(
+    () =>
+      installBrowserBack(() => {
+        if (!navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <AppProviders>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        documentTitle={{
+          formatter: (options, route) => {
+            const screen: unknown = options?.title ?? route?.name;
+            if (typeof screen !== 'string') return appName;
+            return appName === '' ? screen : `${screen} - ${appName}`;
+          },
+        }}
+      >
+        <StatusBar style="dark" />
+        <AppNavigator {...props} />
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: theme.colors.primary,
+    background: statedPalette.white,
+    card: statedPalette.white,
+    text: statedPalette.black,
+    border: statedPalette.divider,
+    notification: theme.colors.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'WorkSans', fontWeight: '400' as const },
+    medium: { fontFamily: 'WorkSans', fontWeight: '500' as const },
+    bold: { fontFamily: 'WorkSans-Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'WorkSans-Bold', fontWeight: '800' as const },
+  },
+};
+
+/**
+ * The pages, hidden from TalkBack while a modal dialog is up (the dialogs are drawn beside them).
+ * The web keeps them out of reach with `inert` instead, and ignores this property.
+ */
+function PageBehindDialogs({ children }: { children: ReactNode }) {
+  const modalOpen = useModalOpen();
+  return (
+    <View
+      style={styles.root}
+      importantForAccessibility={modalOpen ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

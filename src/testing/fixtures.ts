@@ -1,0 +1,55 @@
+// What screen tests share: the endpoint paths (taken from the requests modules), the usual
+// set-up, and named changes of the start state. Every test starts a fresh run (`resetRun()` in
+// jest/setup.ts), so nothing here resets globals.
+import { ACCOUNT_PATHS } from '../account/requests';
+import { COMMERCE_PATHS } from '../commerce/requests';
+import { CONTENT_PATHS } from '../content/requests';
+import { globals, resetGlobals, setConfigured } from '../core/globals';
+import { PAYMENT_STATUS_PATHS } from '../core/paymentStatus';
+import { EXAM_PATHS } from '../exam/requests';
+import { CONFIGURATION_PATHS } from '../root/getHttp';
+
+/** Every endpoint path the app asks, by the name of its script. */
+export const PATHS = {
+  ...CONFIGURATION_PATHS,
+  ...ACCOUNT_PATHS,
+  ...CONTENT_PATHS,
+  ...EXAM_PATHS,
+  ...COMMERCE_PATHS,
+  ...PAYMENT_STATUS_PATHS,
+} as const;
+
+export const APP_NAME = 'Rovaze Academy';
+
+/** A screen test's file: fake timers around each test, and the institute's name configured. */
+export function screenTestSetup(appName: string = APP_NAME): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setConfigured({ appName });
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
+/**
+ * The device as at start, within a test that set it up otherwise: no identifier from the device
+ * query, and `b` false (this device not recognised). The configuration stays as it is.
+ */
+export function unboundDevice(): void {
+  const {
+    deviceId: _deviceId,
+    b: _b,
+    teacher_id: _id,
+    packageName: _name,
+    ...configured
+  } = globals();
+  resetGlobals();
+  setConfigured(configured);
+}
+
+/** The student whose values the screens read from the device. */
+export const SAVED_STUDENT = {
+  mobile: '9876543210',
+  name: 'Asha',
+  email: 'a@example.com',
+  password: 'p',
+} as const;
