@@ -13,6 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { compressExport } from './compressExport.mjs';
+
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 /** Runs a command with inherited output; rejects on a non-zero exit. */
@@ -59,6 +61,8 @@ const BUILD_FILES = [
   'babel.config.js',
   'metro.config.js',
   '.env',
+  // How the export is compressed is part of what it serves.
+  'scripts/compressExport.mjs',
 ];
 
 /**
@@ -81,6 +85,7 @@ export async function exportWeb(outDir, settings) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
+  compressExport(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
 
