@@ -1,4 +1,4 @@
-// Expo's Metro configuration with two web-only resolver rules.
+// Expo's Metro configuration with one resolver rule for every platform and two web-only ones.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,7 +11,16 @@ const paperBackHandler = path.join(
   'lib/module/utils/BackHandler/BackHandler.native.js',
 );
 
+// Paper loads the whole community icon set at start for its back arrow; it gets the set cut to
+// the app's glyph list instead.
+const communityGlyphs = path.join(__dirname, 'src/ui/communityGlyphs.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  )
+    return { type: 'sourceFile', filePath: communityGlyphs };
   if (platform === 'web') {
     // Gesture handler requires reanimated only if it is there; nothing on the web uses it, and it
     // is a large part of the bundle.

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { compressExport } from './compressExport.mjs';
+import { finishWebStart } from './webStart.mjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -52,7 +53,7 @@ function hashTree(hash, dir) {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins'];
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins', 'public'];
 // `.env` and `metro.config.js` change what Metro builds (tree shaking, resolver rules).
 const BUILD_FILES = [
   'app.config.ts',
@@ -63,6 +64,7 @@ const BUILD_FILES = [
   '.env',
   // How the export is compressed is part of what it serves.
   'scripts/compressExport.mjs',
+  'scripts/webStart.mjs',
 ];
 
 /**
@@ -85,6 +87,7 @@ export async function exportWeb(outDir, settings) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
+  await finishWebStart(join(root, outDir), root);
   compressExport(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
