@@ -11,13 +11,16 @@ const paperBackHandler = path.join(
   'lib/module/utils/BackHandler/BackHandler.native.js',
 );
 
-// Paper loads the whole community icon set at start for its back arrow; it gets the set cut to
-// the app's glyph list instead.
+// Paper loads the whole community icon set at start for its back arrow, under whichever of three
+// names resolves (Expo maps `react-native-vector-icons` to its own); it gets the set cut to the
+// app's glyph list instead.
+const COMMUNITY_SET =
+  /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const communityGlyphs = path.join(__dirname, 'src/ui/communityGlyphs.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    COMMUNITY_SET.test(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   )
     return { type: 'sourceFile', filePath: communityGlyphs };
