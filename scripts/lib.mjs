@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { compressExport } from './compressExport.mjs';
+import { subsetIconFonts } from './iconFonts.mjs';
 import { finishWebStart } from './webStart.mjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -65,6 +66,7 @@ const BUILD_FILES = [
   // How the export is compressed is part of what it serves.
   'scripts/compressExport.mjs',
   'scripts/webStart.mjs',
+  'scripts/iconFonts.mjs',
 ];
 
 /**
@@ -88,6 +90,7 @@ export async function exportWeb(outDir, settings) {
     env: { ...process.env, ...settings, CI: '1' },
   });
   await finishWebStart(join(root, outDir), root);
+  await subsetIconFonts(join(root, outDir), root);
   compressExport(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
