@@ -1,8 +1,15 @@
 // Expo's Metro configuration with one resolver rule for every platform and two web-only ones.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+
+// A cache of this checkout's own: the shared one in the temporary folder is keyed without the
+// build settings, so an export running beside another checkout's could take its backend address.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 // Paper's own web stand-in for the back button ignores every listener; its native file uses
 // react-native's `BackHandler`, which the browser-back adapter drives on the web.
