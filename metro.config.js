@@ -1,4 +1,4 @@
-// Expo's Metro configuration with one resolver rule for every platform and two web-only ones.
+// Expo's Metro configuration: its own cache, one resolver rule for every platform, three web-only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -25,6 +25,10 @@ const COMMUNITY_SET =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const communityGlyphs = path.join(__dirname, 'src/ui/communityGlyphs.ts');
 
+// The app's screens draw pictures with React Native Web's image on the web (see the file).
+const webImage = path.join(__dirname, 'src/platform/image.web.tsx');
+const appSources = path.join(__dirname, 'src') + path.sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     COMMUNITY_SET.test(moduleName) &&
@@ -32,6 +36,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   )
     return { type: 'sourceFile', filePath: communityGlyphs };
   if (platform === 'web') {
+    if (moduleName === 'expo-image' && context.originModulePath.startsWith(appSources))
+      return { type: 'sourceFile', filePath: webImage };
     // Gesture handler requires reanimated only if it is there; nothing on the web uses it, and it
     // is a large part of the bundle.
     if (
