@@ -1,5 +1,5 @@
-// What the export's index.html draws before any script runs: the splash's two WorkSans weights
-// as woff2 under hashed names, and the logo and maker's mark the React splash draws too.
+// What the export's index.html draws before any script runs: the two WorkSans weights as woff2
+// under hashed names, and the logo and maker's mark the React splash draws too.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,14 +13,10 @@ const FONTS = {
 
 const range = (from, to) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-// Latin with its accents, general punctuation, currency signs (the rupee) and letter-like
-// symbols: what the app's texts and names use; anything else falls back to the system font.
+// Latin-1, general punctuation and currency signs (the rupee): what the app's texts and most
+// names use, in some 30 KB a weight; anything else falls back to the system font.
 const CHARACTERS =
-  range(0x20, 0x7e) +
-  range(0xa0, 0x24f) +
-  range(0x2000, 0x206f) +
-  range(0x20a0, 0x20cf) +
-  range(0x2100, 0x215f);
+  range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + range(0x20a0, 0x20cf);
 
 const shortHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
