@@ -3,6 +3,8 @@ import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureAnswerTaps } from './bench/answerTap.mjs';
+import { measurePhoneLink, PHONE_LINK } from './bench/phoneLink.mjs';
+import { compressExport } from './compressExport.mjs';
 import {
   exportScripts,
   launchChromium,
@@ -55,11 +57,16 @@ if (mtime(join(baselineDist, 'index.html')) < Math.max(...baselineSources.map(mt
     env: { ...process.env, CI: '1' },
   });
 }
+// Served by the same server as the app, so compressed the same way.
+if (!existsSync(join(baselineDist, 'index.html.br'))) compressExport(baselineDist);
 
 const browser = await launchChromium(findChromium());
+// What only React's splash carries (never the page's own first frame), and the bare app's text.
+const SPLASH = { selector: '[data-testid="splash"]' };
+const BASELINE = { text: 'Baseline' };
 const targets = [
-  { dir: join(root, 'dist'), text: 'Rovaze Rerodevar Izu' },
-  { dir: baselineDist, text: 'Baseline' },
+  { dir: join(root, 'dist'), marker: SPLASH },
+  { dir: baselineDist, marker: BASELINE },
 ];
 const served = await Promise.all(targets.map(({ dir }) => serveStatic(dir)));
 let app;
@@ -67,7 +74,7 @@ let baseline;
 try {
   const paints = await measureFirstPaints(
     browser,
-    targets.map(({ text }, i) => ({ url: served[i].url, text })),
+    targets.map(({ marker }, i) => ({ url: served[i].url, marker })),
   );
   [app, baseline] = targets.map(({ dir }, i) => {
     const scripts = exportScripts(dir);
@@ -100,6 +107,48 @@ console.log(
   `first paint: ${app.paint.toFixed(0)} ms, baseline ${baseline.paint.toFixed(0)} ms (median of 7, 390 × 844)`,
 );
 console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
+
+console.log('\n=== Phone link (1.6 Mbit/s down, 150 ms round trip; the reference server) ===');
+{
+  const phoneBrowser = await launchChromium(findChromium());
+  const appServer = await startBackend(port, join(root, 'dist'));
+  const bareServer = await startBackend(port + 1, baselineDist);
+  try {
+    const runs = [
+      [
+        'app',
+        await measurePhoneLink(phoneBrowser, `http://localhost:${port}/`, {
+          splash: SPLASH,
+          login: { text: 'Register' },
+        }),
+      ],
+      [
+        'bare app',
+        await measurePhoneLink(phoneBrowser, `http://localhost:${port + 1}/`, { splash: BASELINE }),
+      ],
+    ];
+    const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+    for (const [name, { first, repeat }] of runs) {
+      for (const [visit, { fcp, seen }] of [
+        ['first visit', first],
+        ['repeat visit', repeat],
+      ]) {
+        console.log(
+          `${name}, ${visit}: first contentful paint ${ms(fcp)}, React's splash ${ms(seen.splash.at)}` +
+            `${seen.login ? `, login page ${ms(seen.login.at)}` : ''}, ` +
+            `${(seen.splash.bytes / 1024).toFixed(1)} KiB on the wire to React's splash`,
+        );
+      }
+    }
+    console.log(
+      `(emulated: ${PHONE_LINK.downloadThroughput * 8} bit/s down, ${PHONE_LINK.latency} ms latency)`,
+    );
+  } finally {
+    await phoneBrowser.close();
+    appServer.close();
+    bareServer.close();
+  }
+}
 
 console.log('\n=== Long lists and downloads (Jest) ===');
 await run('npx', ['jest', '--config', 'scripts/bench/jest.config.js', '--silent']);

@@ -28,7 +28,12 @@ try {
     .filter((f) => f.endsWith('.e2e.ts'))
     .map((f) => join('e2e', f));
   await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    env: { ...process.env, E2E_BASE_URL: `http://localhost:${port}`, CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_BASE_URL: `http://localhost:${port}`,
+      E2E_WEB_ROOT: join(root, outDir),
+      CHROMIUM_PATH: chromium,
+    },
   });
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);

@@ -13,6 +13,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { compressExport } from './compressExport.mjs';
+import { subsetIconFonts } from './iconFonts.mjs';
+import { finishWebStart } from './webStart.mjs';
+
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
 /** Runs a command with inherited output; rejects on a non-zero exit. */
@@ -50,7 +54,7 @@ function hashTree(hash, dir) {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins'];
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins', 'public'];
 // `.env` and `metro.config.js` change what Metro builds (tree shaking, resolver rules).
 const BUILD_FILES = [
   'app.config.ts',
@@ -59,6 +63,10 @@ const BUILD_FILES = [
   'babel.config.js',
   'metro.config.js',
   '.env',
+  // How the export is compressed is part of what it serves.
+  'scripts/compressExport.mjs',
+  'scripts/webStart.mjs',
+  'scripts/iconFonts.mjs',
 ];
 
 /**
@@ -81,6 +89,9 @@ export async function exportWeb(outDir, settings) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
+  await finishWebStart(join(root, outDir), root);
+  await subsetIconFonts(join(root, outDir), root);
+  compressExport(join(root, outDir));
   writeFileSync(stampFile, stamp);
 }
 

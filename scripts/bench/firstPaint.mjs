@@ -16,6 +16,7 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 
 /** Serves `dir` on a free loopback port; unknown paths get index.html, as a single-page app wants. */
@@ -48,13 +49,17 @@ export function exportScripts(dir) {
   );
 }
 
-// Runs in the page before any of its scripts: notes the first animation frame in which `text`
-// is on the page, and which scripts had been fetched by then. The clock is read in the frame's
-// callback: the frame's own timestamp is when it was due, which a long script run before it
-// (the whole bundle's evaluation) can precede by a hundred milliseconds.
-function watchForText(text) {
+// Runs in the page before any of its scripts: notes the first animation frame in which the
+// marker (`{ selector }` of an element, or `{ text }` on the page) is there, and which scripts had
+// been fetched by then. The clock is read in the frame's callback: the frame's own timestamp is
+// when it was due, which a long script run before it (the whole bundle's evaluation) can precede
+// by a hundred milliseconds.
+function watchForMarker({ selector, text }) {
   const check = () => {
-    if (document.body && document.body.innerText.includes(text)) {
+    const found = selector
+      ? document.querySelector(selector)
+      : document.body && document.body.innerText.includes(text);
+    if (found) {
       window.__firstPaint = {
         at: performance.now(),
         scripts: performance
@@ -67,11 +72,11 @@ function watchForText(text) {
   requestAnimationFrame(check);
 }
 
-async function loadOnce(browser, url, text) {
+async function loadOnce(browser, url, marker) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchForText, text);
+    await page.addInitScript(watchForMarker, marker);
     await page.goto(url);
     const seen = await page.waitForFunction(() => window.__firstPaint, null, { timeout: 60_000 });
     return await seen.jsonValue();
@@ -81,16 +86,16 @@ async function loadOnce(browser, url, text) {
 }
 
 /**
- * Loads each target (`{ url, text }`) once to warm up, then `runs` times, each in a fresh
+ * Loads each target (`{ url, marker }`) once to warm up, then `runs` times, each in a fresh
  * 390 × 844 page, taking turns so that the machine's drift hits every target alike; returns per
- * target the median time from navigation start to the first frame showing its text, and the
+ * target the median time from navigation start to the first frame showing its marker, and the
  * scripts fetched before that frame.
  */
 export async function measureFirstPaints(browser, targets, runs = 7) {
   const results = targets.map(() => ({ times: [], scripts: [] }));
   for (let i = 0; i <= runs; i++) {
-    for (const [t, { url, text }] of targets.entries()) {
-      const seen = await loadOnce(browser, url, text);
+    for (const [t, { url, marker }] of targets.entries()) {
+      const seen = await loadOnce(browser, url, marker);
       if (i > 0) results[t].times.push(seen.at);
       results[t].scripts = seen.scripts;
     }

@@ -1,11 +1,10 @@
-import type { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 
+import type { GlyphName } from '../ui/Glyph';
 import { changeConsent, usePrivacyOptionsRequired } from './start';
 
 export type DrawerEntry = {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: GlyphName;
   action: () => void;
 };
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '../core/routes';
 import { verdict } from '../core/scoring';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
+import { MaterialIcons } from '../ui/Glyph';
 import { HtmlText } from '../ui/HtmlText';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';

@@ -11,7 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
-import { fontFiles } from '../ui/fonts';
+import { fontFiles } from '../ui/fontFiles';
 import { useModalOpen } from '../ui/modalOpen';
 import { statedPalette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { globals, markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
+import { removeStaticFrame } from '../platform/staticFrame';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
 import { fonts } from '../ui/fonts';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -48,6 +49,9 @@ export function SplashScreen({ navigation }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const palette = usePalette();
 
+  // The page's own first frame stays until this one is laid out: every frame shows a splash.
+  useLayoutEffect(removeStaticFrame, []);
+
   useEffect(() => {
     Animated.timing(progress, {
       toValue: 1,
@@ -78,7 +82,7 @@ export function SplashScreen({ navigation }: Props) {
 
   const barWidth = width * 0.57;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="splash">
       <View style={{ height: height * 0.3 }} />
       <Image
         source={require('../../assets/logo.jpg')}

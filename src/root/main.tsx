@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { startAds } from '../ads/start';
 import { debugLog } from '../base/debugLog';
 import { lockPortraitUp } from '../platform/systemUi';
-import { fontFiles } from '../ui/fonts';
+import { fontFiles } from '../ui/fontFiles';
 import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
@@ -7,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { useGlobal } from '../core/globals';
 import { moveFocusTo, setInert } from '../platform/focus';
 import { fonts } from './fonts';
-import { decorative } from './Glyph';
+import { CommunityGlyph } from './Glyph';
 import { iconButton } from './IconAction';
 import { type Palette, usePalette, useStyles } from './palette';
 
@@ -43,12 +42,7 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
         {left ?? (
           <Appbar.Action
             icon={({ size }) => (
-              <MaterialCommunityIcons
-                name="arrow-left"
-                size={size}
-                color={palette.white}
-                {...decorative}
-              />
+              <CommunityGlyph name="arrow-left" size={size} color={palette.white} />
             )}
             accessibilityLabel="Back"
             style={iconButton.style}

@@ -1,8 +1,2 @@
-// Only the two weights the app uses, so the bundle carries two font files, not eighteen.
-import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
-import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
-
 /** One family per weight: Android does not synthesise bold for a custom family. */
 export const fonts = { regular: 'WorkSans', bold: 'WorkSans-Bold' } as const;
-
-export const fontFiles = { [fonts.regular]: WorkSans_400Regular, [fonts.bold]: WorkSans_700Bold };

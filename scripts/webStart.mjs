@@ -1,0 +1,50 @@
+// What the export's index.html draws before any script runs: the two WorkSans weights as woff2
+// under hashed names, and the logo and maker's mark the React splash draws too.
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import subsetFont from 'subset-font';
+
+const FONTS = {
+  '%FONT_REGULAR%': ['WorkSans', '400Regular/WorkSans_400Regular.ttf'],
+  '%FONT_BOLD%': ['WorkSans-Bold', '700Bold/WorkSans_700Bold.ttf'],
+};
+
+const range = (from, to) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+// Latin-1, general punctuation and currency signs (the rupee): what the app's texts and most
+// names use, in some 30 KB a weight; anything else falls back to the system font.
+const CHARACTERS =
+  range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + range(0x20a0, 0x20cf);
+
+const shortHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
+
+/** The address of the one exported asset of `folder` whose name is `base.<hash>.<ext>`. */
+function exportedAsset(dir, folder, base, ext) {
+  const pattern = new RegExp(`^${base}\\.[0-9a-f]+\\.${ext}$`);
+  const found = readdirSync(join(dir, folder)).filter((f) => pattern.test(f));
+  if (found.length !== 1) throw new Error(`expected one ${base}.*.${ext} in ${folder}`);
+  return `/${folder}/${found[0]}`;
+}
+
+/** Writes the woff2 faces into `dir/fonts` and fills the addresses index.html names. */
+export async function finishWebStart(dir, root) {
+  const fontsDir = join(dir, 'fonts');
+  mkdirSync(fontsDir, { recursive: true });
+  const addresses = {
+    '%LOGO%': exportedAsset(dir, 'assets/assets', 'logo', 'jpg'),
+    '%MARK%': exportedAsset(dir, 'assets/assets', 'brontel', 'svg'),
+  };
+  for (const [token, [family, file]] of Object.entries(FONTS)) {
+    const ttf = readFileSync(join(root, 'node_modules/@expo-google-fonts/work-sans', file));
+    const woff2 = await subsetFont(ttf, CHARACTERS, { targetFormat: 'woff2' });
+    const name = `${family}.${shortHash(woff2)}.woff2`;
+    writeFileSync(join(fontsDir, name), woff2);
+    addresses[token] = `/fonts/${name}`;
+  }
+  const indexFile = join(dir, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  for (const [token, address] of Object.entries(addresses)) html = html.replaceAll(token, address);
+  writeFileSync(indexFile, html);
+}
