@@ -1,4 +1,4 @@
-// Expo's Metro configuration: its own cache, one resolver rule for every platform, three web-only.
+// Expo's Metro configuration: its own cache, two resolver rules for every platform, four web-only.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -25,6 +25,14 @@ const COMMUNITY_SET =
   /^(@expo\/vector-icons\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const communityGlyphs = path.join(__dirname, 'src/ui/communityGlyphs.ts');
 
+// Paper brings its own older copy of `color` (and of `color-convert` and `color-name` with it);
+// every use Paper makes of it (alpha, mix, fade, lighten, darken, isLight, rgb, string) reads the
+// same in the copy React Navigation brings, so the bundle carries one.
+const sharedColor = require.resolve('color');
+
+// Paper's entry as the web build reads it: the same names but the namespaces nothing uses.
+const paperIndex = path.join(__dirname, 'metro/paperIndex.js');
+
 // The app's screens draw pictures with React Native Web's image on the web (see the file).
 const webImage = path.join(__dirname, 'src/platform/image.web.tsx');
 const appSources = path.join(__dirname, 'src') + path.sep;
@@ -35,7 +43,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   )
     return { type: 'sourceFile', filePath: communityGlyphs };
+  if (
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  )
+    return { type: 'sourceFile', filePath: sharedColor };
   if (platform === 'web') {
+    if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
     if (moduleName === 'expo-image' && context.originModulePath.startsWith(appSources))
       return { type: 'sourceFile', filePath: webImage };
     // Gesture handler requires reanimated only if it is there; nothing on the web uses it, and it

@@ -54,7 +54,7 @@ function hashTree(hash, dir) {
   }
 }
 
-const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins', 'public'];
+const BUILD_INPUTS = ['src', 'assets', 'modules', 'plugins', 'public', 'metro'];
 // `.env` and `metro.config.js` change what Metro builds (tree shaking, resolver rules).
 const BUILD_FILES = [
   'app.config.ts',

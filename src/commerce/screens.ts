@@ -1,14 +1,17 @@
+import type * as CommerceChunk from './commerceChunk';
 import type { SubsystemScreens } from '../core/screenTable';
 
-export const COMMERCE_SCREENS = {
-  PurchasedMaterial: {
-    layout: 'MyOrders',
-    title: 'My Orders',
-    load: () => import('./PurchasedMaterial').then((m) => m.PurchasedMaterial),
-  },
-  Membership: {
-    layout: 'membership',
-    title: 'Make Payment',
-    load: () => import('./Membership').then((m) => m.Membership),
-  },
-} satisfies SubsystemScreens;
+/** The orders and the payment page, from the chunk the root hands in (see contentScreens). */
+export const commerceScreens = (chunk: () => Promise<typeof CommerceChunk>) =>
+  ({
+    PurchasedMaterial: {
+      layout: 'MyOrders',
+      title: 'My Orders',
+      load: () => chunk().then((m) => m.PurchasedMaterial),
+    },
+    Membership: {
+      layout: 'membership',
+      title: 'Make Payment',
+      load: () => chunk().then((m) => m.Membership),
+    },
+  }) satisfies SubsystemScreens;

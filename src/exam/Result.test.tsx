@@ -6,7 +6,7 @@ import type { BackendRecord } from '../base/json';
 import type { FinishedTest } from '../core/routes';
 import { setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-import { readQuestions } from './requests';
+import { readQuestions } from './taking/requests';
 import { screenTestSetup } from '../testing/fixtures';
 
 type Case = { record: BackendRecord; selected: number | undefined };

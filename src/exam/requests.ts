@@ -1,17 +1,14 @@
 import { debugLog } from '../base/debugLog';
 import {
   type BackendRecord,
-  isRecord,
   isScalar,
   type JsonScalar,
   printedText,
   readRecordList,
   scalarTextOrEmpty,
 } from '../base/json';
-import { settings } from '../base/settings';
 import { bare, decodeJson, getText, primary } from '../core/backend';
 import { globals } from '../core/globals';
-import type { Question } from '../core/question';
 import {
   getPaymentStatusReply,
   type PaymentValues,
@@ -26,7 +23,6 @@ export const EXAM_PATHS = {
   getMonthwiseTest: '/Kelvaro/getMonthwiseTest.php',
   getSubTest: '/Kelvaro/getSubTest.php',
   getCompleteSubTest_TestList: '/Kelvaro/getCompleteSubTest_TestList.php',
-  getTestQues: '/Kelvaro/getTestQues.php',
 } as const;
 
 /** One test of a list, as its card shows it and as "Start" hands it on. */
@@ -111,37 +107,6 @@ export const readSubTests = (reply: unknown): SubTest[] =>
 export const readCompleteTests = (reply: unknown): TestCard[] =>
   readRecordList(reply, 'complete tests').map((t) => cardOf(t, COMPLETE_KEYS, null));
 
-/** The reply of a question request that cannot be used: no list of at least one record. */
-export class UnusableQuestions extends Error {}
-
-/** What a question card shows: a value that is not a text reads as it prints, missing as empty. */
-export const questionText = (value: unknown): string => cardText(value);
-
-/** The text of option k (1 to 4) of a question record. */
-export const optionText = (question: BackendRecord, k: number): string =>
-  questionText(question[`Option${k}`]);
-
-export const readQuestion = (record: BackendRecord): Question => ({
-  question: questionText(record.Question),
-  options: [
-    optionText(record, 1),
-    optionText(record, 2),
-    optionText(record, 3),
-    optionText(record, 4),
-  ],
-  answerKey: typeof record.Answer === 'string' ? record.Answer : null,
-  answer: questionText(record.Answer),
-  explanation: questionText(record.Explanation),
-});
-
-/** The question list: at least one record. */
-export function readQuestions(reply: unknown): Question[] {
-  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isRecord)) {
-    throw new UnusableQuestions('the questions are not a list of at least one record');
-  }
-  return reply.map(readQuestion);
-}
-
 /**
  * A subject's months, then its payment status (asked only once the months have answered). The
  * payment status is applied before the months are decoded, so an unreadable one fails the load.
@@ -195,26 +160,4 @@ export async function getCompleteTests(testId: string, subTestId: JsonScalar): P
     ]),
   );
   return readCompleteTests(decodeJson(text));
-}
-
-/**
- * A test's questions. A failed request fails as it does everywhere; a reply that arrived but is
- * no list of questions fails with `UnusableQuestions`.
- */
-export async function getTestQuestions(questionIds: string): Promise<Question[]> {
-  const text = await getText(
-    primary(EXAM_PATHS.getTestQues, [
-      ['text', settings.questionText],
-      ['question_ides', questionIds],
-    ]),
-  );
-  debugLog('response ', text);
-  let reply: unknown;
-  try {
-    reply = decodeJson(text);
-  } catch (error) {
-    throw new UnusableQuestions(`the questions are no JSON: ${String(error)}`);
-  }
-  debugLog(reply);
-  return readQuestions(reply);
 }

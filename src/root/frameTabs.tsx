@@ -5,11 +5,10 @@ import { Frame as FrameOf, type FrameTab } from '../shell/Frame';
 import { HomePage } from '../shell/HomePage';
 import { lazyComponent } from './lazyComponent';
 
-const Batches = lazyComponent(() => import('../content/contentChunk').then((m) => m.Batches));
-const StudyMaterial = lazyComponent(() =>
-  import('../content/contentChunk').then((m) => m.StudyMaterial),
-);
-const TestPages = lazyComponent(() => import('../exam/catalogueChunk').then((m) => m.TestPages));
+// The tabs' bodies come from the chunk the stack's lazy screens share (see lazyScreens.ts).
+const Batches = lazyComponent(() => import('./lazyScreens').then((m) => m.Batches));
+const StudyMaterial = lazyComponent(() => import('./lazyScreens').then((m) => m.StudyMaterial));
+const TestPages = lazyComponent(() => import('./lazyScreens').then((m) => m.TestPages));
 
 /**
  * The frame's tabs in tab order. They are named here, where the stack registers the screens, so

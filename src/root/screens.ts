@@ -1,11 +1,13 @@
-import { ACCOUNT_SCREENS } from '../account/screens';
-import { COMMERCE_SCREENS } from '../commerce/screens';
-import { CONTENT_SCREENS } from '../content/screens';
+import { accountScreens } from '../account/screens';
+import { commerceScreens } from '../commerce/screens';
+import { contentScreens } from '../content/screens';
 import type { ScreenTable } from '../core/screenTable';
-import { EXAM_SCREENS } from '../exam/screens';
+import { examScreens } from '../exam/screens';
 import { SHELL_SCREENS } from '../shell/screens';
 import { Frame } from './frameTabs';
 import { SplashScreen } from './SplashScreen';
+
+const lazyScreens = () => import('./lazyScreens');
 
 /**
  * Every screen of the stack, from the subsystems' tables: a route without a row, or a row
@@ -14,9 +16,9 @@ import { SplashScreen } from './SplashScreen';
 export const SCREENS: ScreenTable = {
   SplashScreen: { layout: 'splash', title: 'Welcome', component: SplashScreen },
   Frame: { layout: 'frame', title: 'Home', component: Frame },
-  ...ACCOUNT_SCREENS,
+  ...accountScreens(lazyScreens),
   ...SHELL_SCREENS,
-  ...CONTENT_SCREENS,
-  ...EXAM_SCREENS,
-  ...COMMERCE_SCREENS,
+  ...contentScreens(lazyScreens),
+  ...examScreens(lazyScreens),
+  ...commerceScreens(lazyScreens),
 };

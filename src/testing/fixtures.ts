@@ -7,6 +7,7 @@ import { CONTENT_PATHS } from '../content/requests';
 import { globals, resetGlobals, setConfigured } from '../core/globals';
 import { PAYMENT_STATUS_PATHS } from '../core/paymentStatus';
 import { EXAM_PATHS } from '../exam/requests';
+import { TAKING_PATHS } from '../exam/taking/requests';
 import { CONFIGURATION_PATHS } from '../root/getHttp';
 
 /** Every endpoint path the app asks, by the name of its script. */
@@ -15,6 +16,7 @@ export const PATHS = {
   ...ACCOUNT_PATHS,
   ...CONTENT_PATHS,
   ...EXAM_PATHS,
+  ...TAKING_PATHS,
   ...COMMERCE_PATHS,
   ...PAYMENT_STATUS_PATHS,
 } as const;

@@ -12,7 +12,7 @@ import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { iconButton } from '../../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
-import { getTestQuestions, UnusableQuestions } from '../requests';
+import { getTestQuestions, UnusableQuestions } from './requests';
 import { QuestionCard } from './QuestionCard';
 import { QuestionPalette } from './QuestionPalette';
 import { TestFrame } from './TestFrame';
