@@ -14,9 +14,16 @@ const FONTS = {
 const range = (from, to) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 // Latin-1, general punctuation and currency signs (the rupee): what the app's texts and most
-// names use, in some 30 KB a weight; anything else falls back to the system font.
+// names use, in some 16 KB a weight; anything else falls back to the system font.
 const CHARACTERS =
   range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + range(0x20a0, 0x20cf);
+// The features a browser applies to plain text. Keeping every feature (the default) keeps the
+// glyphs only others reach (small capitals, fractions, stylistic sets), half of each file;
+// without these the text would lose its ligatures and kerning.
+const SHAPING = [
+  ...['ccmp', 'locl', 'rvrn', 'rlig', 'liga', 'clig', 'calt', 'rclt'],
+  ...['kern', 'dist', 'mark', 'mkmk', 'curs'],
+];
 
 const shortHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 32);
 
@@ -38,7 +45,10 @@ export async function finishWebStart(dir, root) {
   };
   for (const [token, [family, file]] of Object.entries(FONTS)) {
     const ttf = readFileSync(join(root, 'node_modules/@expo-google-fonts/work-sans', file));
-    const woff2 = await subsetFont(ttf, CHARACTERS, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, CHARACTERS, {
+      targetFormat: 'woff2',
+      keepFeatures: SHAPING,
+    });
     const name = `${family}.${shortHash(woff2)}.woff2`;
     writeFileSync(join(fontsDir, name), woff2);
     addresses[token] = `/fonts/${name}`;
