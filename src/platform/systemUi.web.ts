@@ -1,5 +1,4 @@
 import type * as Native from './systemUi';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 /**
  * Browsers lock the orientation only in full screen (desktop ones never): elsewhere the lock is
@@ -7,6 +6,8 @@ import * as ScreenOrientation from 'expo-screen-orientation';
  */
 export const lockPortraitUp: typeof Native.lockPortraitUp = async () => {
   if (typeof document === 'undefined' || !document.fullscreenElement) return;
+  // Fetched only then, so the library stays out of the first bundle.
+  const ScreenOrientation = await import('expo-screen-orientation');
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 };
 
