@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
-import { pressBack, settle } from '../testing/actions';
+import { pressBack, settle, shownTexts } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -126,16 +126,17 @@ describe('ChapterPdf', () => {
     }
   });
 
-  it('closes the dialog on a failed download, says so and opens nothing', async () => {
+  it('closes the dialog on a failed download, shows nothing else and opens nothing', async () => {
     const address = 'https://www.institute.example/notes/gone.pdf';
     const backend = fakeBackend()
       .on(NOTES, reply.json({ test: [note('Gone', 'Free', 'NO', address)] }))
       .on(address, reply.status(404));
     await openNotes();
+    const before = shownTexts();
     fireEvent.press(screen.getByLabelText('VIEW Gone'));
     await settle(5000);
     expect(screen.queryByText('   Downloading...', exactly)).toBeNull();
-    expect(screen.getByText('Download failed')).toBeTruthy();
+    expect(shownTexts()).toEqual(before);
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
     expect(documentFile('gone.pdf').exists).toBe(false);
     expect(backend.to(NOTES)).toHaveLength(1);

@@ -26,6 +26,7 @@ import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
+import { Tappable } from '../ui/Tappable';
 import { callHelpline } from './helpline';
 import { sharePicture } from './shareApp';
 
@@ -63,7 +64,7 @@ export function Frame({ navigation, route, tabs }: Props) {
   const drawerBox = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   const page = useRef<View>(null);
-  // The values a profile update handed back are newer than those read when the frame opened.
+  // "Update Profile" passes on the values a profile update handed back: they are newer.
   const student = route.params?.updatedProfile ?? saved;
 
   useEffect(() => {
@@ -142,9 +143,10 @@ export function Frame({ navigation, route, tabs }: Props) {
       renderDrawerContent={() => (
         <View ref={drawerBox} style={styles.body} aria-hidden={!drawerOpen} testID="drawer">
           <ScrollView>
-            <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
+            {/* The header keeps the values read when the frame opened, even after an update. */}
+            <DrawerHeader avatar={avatar} name={saved.name} email={saved.email} />
             {entries.map(({ label, icon, action }, index) => (
-              <Pressable
+              <Tappable
                 key={label}
                 ref={index === 0 ? firstEntry : undefined}
                 accessibilityRole="button"
@@ -157,7 +159,7 @@ export function Frame({ navigation, route, tabs }: Props) {
               >
                 <Glyph name={icon} size={24} color={palette.black} />
                 <Text style={styles.entryText}>{label}</Text>
-              </Pressable>
+              </Tappable>
             ))}
           </ScrollView>
         </View>

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { AdBanner } from '../ads/banner';
@@ -12,6 +12,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { CentredText } from '../ui/CentredText';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import { getSubTests, type SubTest } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'CompleteSubTestList'>;
@@ -44,7 +45,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
           empty={<CentredText text="No Subtest available" />}
           renderItem={(subTest) => (
             <Card style={styles.card}>
-              <Pressable
+              <Tappable
                 accessibilityRole="button"
                 style={styles.row}
                 onPress={() => openSubTest(subTest, data?.paymentStatus ?? '')}
@@ -57,7 +58,7 @@ export function CompleteSubTestList({ navigation, route }: Props) {
                   importantForAccessibility="no"
                 />
                 <Text style={styles.name}>{subTest.name}</Text>
-              </Pressable>
+              </Tappable>
             </Card>
           )}
         />

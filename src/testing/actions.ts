@@ -40,3 +40,23 @@ export async function setHighTextContrast(more: boolean): Promise<void> {
   if (changed === undefined) throw new Error('nothing listens to the contrast setting');
   await act(async () => changed(more));
 }
+
+/**
+ * Every text on screen, in order, hidden ones included: a failure that shows nothing leaves this
+ * as it was, and a toast or dialog would add to it.
+ */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  type Node = ReturnType<typeof screen.toJSON> | string;
+  const walk = (node: Node): void => {
+    if (node === null) return;
+    if (typeof node === 'string') {
+      texts.push(node);
+      return;
+    }
+    if (Array.isArray(node)) return node.forEach(walk);
+    node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return texts;
+}

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { type Palette, useStyles } from './palette';
+import { Tappable } from './Tappable';
 
 /** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
 function useBlink(blinking: boolean): Animated.Value {
@@ -33,7 +34,7 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
   const styles = useStyles(makeStyles);
   const opacity = useBlink(blinking);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel="Go LIVE"
       style={styles.goLive}
@@ -50,7 +51,7 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
           />
         </View>
       </Animated.View>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
@@ -10,6 +10,7 @@ import { type QualityTag, resolveStream } from '../core/streamAddress';
 import { decorative } from './Glyph';
 import { ModalDialog } from './ModalDialog';
 import { usePalette } from './palette';
+import { Tappable } from './Tappable';
 
 /** The choices, in the order shown, with the tag each passes on. */
 export const QUALITIES: readonly { label: string; tag: QualityTag }[] = [
@@ -54,7 +55,7 @@ export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
  */
 function QualityRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Tappable
       role="radio"
       aria-checked={false}
       accessibilityState={{ checked: false }}
@@ -64,7 +65,7 @@ function QualityRow({ label, onPress }: { label: string; onPress: () => void }) 
     >
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.circle} {...decorative} />
-    </Pressable>
+    </Tappable>
   );
 }
 
