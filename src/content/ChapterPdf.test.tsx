@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
-import { pressBack, settle, shownTexts } from '../testing/actions';
+import { caseChangedTexts, doubleTap, pressBack, settle, shownTexts } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -102,6 +102,35 @@ describe('ChapterPdf', () => {
     expect(file.bytesSync()).toEqual(PDF);
     expect(screen.getByLabelText(`PDF ${file.uri}`)).toBeTruthy();
     expect(backend.to(NOTES)).toHaveLength(2);
+  });
+
+  it('draws "VIEW" and "DOWNLOAD" in the case they are written in', async () => {
+    fakeBackend().on(
+      NOTES,
+      reply.json({ test: [note('Motion', 'Free', 'YES', 'https://x/m.pdf')] }),
+    );
+    await openNotes();
+    expect(screen.getByText('VIEW')).toBeTruthy();
+    expect(screen.getByText('DOWNLOAD')).toBeTruthy();
+    expect(caseChangedTexts()).toEqual([]);
+  });
+
+  it('downloads once for two taps on "VIEW" in one frame, and opens one viewer', async () => {
+    const address = 'https://www.institute.example/notes/twice.pdf';
+    const backend = fakeBackend().on(
+      NOTES,
+      reply.json({ test: [note('Twice', 'Free', 'NO', address)] }),
+    );
+    const download = backend.hold(address);
+    await openNotes();
+    await doubleTap(screen.getByLabelText('VIEW Twice'));
+    download.release(reply.bytes(PDF));
+    await settle();
+    expect(backend.to('/notes/twice.pdf')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^PDF /)).toHaveLength(1);
+    await pressBack();
+    expect(screen.queryByLabelText(/^PDF /)).toBeNull();
+    expect(screen.getByText('Twice')).toBeTruthy();
   });
 
   it.each([

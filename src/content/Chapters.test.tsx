@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
-import { settle } from '../testing/actions';
+import { doubleTap, pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -136,6 +136,18 @@ describe('Chapters', () => {
         ],
       ],
     ]);
+  });
+  it('opens one chapter for two taps on it in one frame', async () => {
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json(twoChapters))
+      .on(STATUS, reply.json(live('')))
+      .on(NOTES, reply.json({ test: [] }));
+    await openChapters();
+    await doubleTap(screen.getByText('MOTION IN A LINE'));
+    expect(backend.to(NOTES)).toHaveLength(1);
+    await pressBack();
+    expect(screen.getByText('MOTION IN A LINE')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Notes' })).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetGlobals, setConfigured } from '../core/globals';
-import { settle } from '../testing/actions';
+import { caseChangedTexts, doubleTap, settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -94,6 +94,7 @@ describe('CapterwiseTestList', () => {
     const backend = await openList(reply.json([record({ pay_status: 'Free', links: 'phy-1' })]));
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
+    expect(caseChangedTexts()).toEqual([]);
     fireEvent.press(screen.getByText('CANCEL'));
     await settle();
     expect(backend.to(MONTH_TESTS)).toHaveLength(1);
@@ -132,5 +133,12 @@ describe('CapterwiseTestList', () => {
       ['question_ides', ''],
     ]);
     expect(screen.getByText('This test cannot be taken now.')).toBeTruthy();
+  });
+
+  it('opens one test for two taps on "Start" in one frame', async () => {
+    const backend = await openList(reply.json([record({ pay_status: 'Free' })]));
+    expect(caseChangedTexts()).toEqual([]);
+    await doubleTap(screen.getByText('Start'));
+    expect(backend.to(QUESTIONS)).toHaveLength(1);
   });
 });

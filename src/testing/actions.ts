@@ -1,6 +1,13 @@
 // What a person does to a rendered screen, for tests running under fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+} from 'react-native';
 
 /**
  * Moves the clock on and lets what it releases finish (requests, saved values, dialogs, page
@@ -59,4 +66,27 @@ export function shownTexts(): string[] {
   };
   walk(screen.toJSON());
   return texts;
+}
+
+/**
+ * The texts drawn in another case than written: a style's `textTransform` changes what the
+ * student reads, while a query by text still finds the text as written.
+ */
+export function caseChangedTexts(): string[] {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .filter((node) => {
+      const transform = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.textTransform;
+      return transform !== undefined && transform !== 'none';
+    })
+    .map((node) => [node.props.children as unknown].flat().join(''));
+}
+
+/** Two taps on one control that land in the same frame, as on a slow phone; then settles. */
+export async function doubleTap(control: ReturnType<typeof screen.getByText>): Promise<void> {
+  act(() => {
+    fireEvent.press(control);
+    fireEvent.press(control);
+  });
+  await settle();
 }
