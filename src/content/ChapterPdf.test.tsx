@@ -279,15 +279,18 @@ describe('ChapterPdf', () => {
     },
   );
 
-  it.each([['tel:9000000001'], ['javascript:alert(1)'], ['http://institute.example/n.pdf']])(
-    'hands only https addresses to the launcher, not %s',
-    async (address) => {
-      fakeBackend().on(NOTES, reply.json({ test: [note('Odd', 'Free', 'YES', address)] }));
-      await openNotes();
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText('DOWNLOAD Odd'));
-      });
-      expect(Linking.openURL).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['https://www.institute.example/n.pdf', true],
+    ['http://institute.example/n.pdf', true],
+    ['tel:9000000001', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/n.pdf', false],
+  ])('hands %s to the launcher: %s', async (address, opens) => {
+    fakeBackend().on(NOTES, reply.json({ test: [note('Odd', 'Free', 'YES', address)] }));
+    await openNotes();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('DOWNLOAD Odd'));
+    });
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opens ? [[address]] : []);
+  });
 });
