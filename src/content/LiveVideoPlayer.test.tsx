@@ -5,7 +5,7 @@ import { captureDebugLog } from '../base/debugLog';
 import { resetGlobals, setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
-import { caseChangedTexts, doubleTap } from '../testing/actions';
+import { caseChangedTexts, doubleTap, textsInOtherFonts } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const CHAT = '/admin/public/chatRoom/addChat.php';
@@ -131,6 +131,9 @@ describe('LiveVideoPlayer', () => {
       fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'Why?');
       await doubleTap(screen.getByText('SEND'));
       expect(backend.to(CHAT)).toHaveLength(1);
+      // The toast too is drawn in the app's family.
+      expect(screen.getByText('Doubt send successfully')).toBeTruthy();
+      expect(textsInOtherFonts()).toEqual([]);
       await act(async () => held.release(reply.text('record inserted')));
       fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'And why not?');
       await doubleTap(screen.getByText('SEND'));

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, resetGlobals, setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
-import { settle } from '../testing/actions';
+import { settle, textsInOtherFonts } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -91,6 +91,7 @@ describe('CompleteSubTestList', () => {
     );
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('Paper 1: Science'));
     await settle();
     expect(backend.to(TESTS).map((r) => [r.host, r.query])).toEqual([
@@ -121,6 +122,7 @@ describe('CompleteSubTestList', () => {
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
     expect(screen.getByText('No Subtest available')).toBeTruthy();
+    expect(textsInOtherFonts()).toEqual([]);
   });
 
   it('with the device not bound, hands on "invalid": a test not marked "free" is locked', async () => {

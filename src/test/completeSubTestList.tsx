@@ -10,6 +10,7 @@ import { useLoad } from '../core/useLoad';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredText } from '../ui/CentredText';
+import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
 import { Tappable } from '../ui/Tappable';
@@ -74,5 +75,11 @@ const makeStyles = (palette: Palette) =>
     card: { margin: 4, backgroundColor: palette.white },
     row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
     picture: { height: 45, width: 45 },
-    name: { flex: 1, marginLeft: 20, fontSize: 16, color: palette.black },
+    name: {
+      flex: 1,
+      marginLeft: 20,
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      color: palette.black,
+    },
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetGlobals, setConfigured } from '../core/globals';
-import { caseChangedTexts, doubleTap, settle } from '../testing/actions';
+import { caseChangedTexts, doubleTap, settle, textsInOtherFonts } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
@@ -94,7 +94,9 @@ describe('CapterwiseTestList', () => {
     const backend = await openList(reply.json([record({ pay_status: 'Free', links: 'phy-1' })]));
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
+    expect(screen.getByText('360p')).toBeTruthy();
     expect(caseChangedTexts()).toEqual([]);
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('CANCEL'));
     await settle();
     expect(backend.to(MONTH_TESTS)).toHaveLength(1);
@@ -136,8 +138,10 @@ describe('CapterwiseTestList', () => {
   });
 
   it('opens one test for two taps on "Start" in one frame', async () => {
-    const backend = await openList(reply.json([record({ pay_status: 'Free' })]));
+    const backend = await openList(reply.json([record({ pay_status: 'Free', links: 'phy-1' })]));
+    expect(screen.getByText('Discussion')).toBeTruthy();
     expect(caseChangedTexts()).toEqual([]);
+    expect(textsInOtherFonts()).toEqual([]);
     await doubleTap(screen.getByText('Start'));
     expect(backend.to(QUESTIONS)).toHaveLength(1);
   });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { captureDebugLog } from '../base/debugLog';
 import type { BackendRecord } from '../base/json';
 import { resetGlobals, setConfigured } from '../core/globals';
-import { setHighTextContrast, settle } from '../testing/actions';
+import { setHighTextContrast, settle, textsInOtherFonts } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 
 const q = (selected: number | undefined, extra: Record<string, unknown> = {}): BackendRecord => ({
@@ -60,6 +60,7 @@ describe('ResultCard', () => {
   it('gives way to the review on "VIEW", with the same answers', async () => {
     renderScreen('ResultCard', { questions: [q(2)] });
     await act(async () => {});
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('VIEW'));
     await settle();
     expect(screen.queryByText(/^Skipped/)).toBeNull();

@@ -24,6 +24,7 @@ import type { RootStackParamList } from '../core/routes';
 import { useLoad } from '../core/useLoad';
 import { CentredProgress } from '../ui/CentredProgress';
 import { HtmlText } from '../ui/HtmlText';
+import { fonts } from '../ui/fonts';
 import { iconButton } from '../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../ui/palette';
 import { Glyph } from '../ui/Glyph';
@@ -487,15 +488,21 @@ const makeStyles = (palette: Colours) =>
     bar: { backgroundColor: palette.teal },
     body: { flex: 1 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-    message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
+    message: {
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      color: palette.black,
+      textAlign: 'center',
+      marginBottom: 10,
+    },
     titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
-    countdown: { color: palette.white, fontSize: 19 },
+    countdown: { color: palette.white, fontSize: 19, fontFamily: fonts.regular },
     drawer: { backgroundColor: palette.white },
     drawerContent: { padding: 10 },
     legend: { flexDirection: 'row', justifyContent: 'space-around' },
     legendEntry: { alignItems: 'center' },
-    legendText: { fontStyle: 'italic', color: palette.black },
-    hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
+    legendText: { fontStyle: 'italic', fontFamily: fonts.regular, color: palette.black },
+    hyphens: { fontFamily: fonts.bold, color: palette.black, marginVertical: 8 },
     gap30: { width: 30 },
     palette: { flexDirection: 'row', flexWrap: 'wrap' },
     paletteButton: {
@@ -506,5 +513,5 @@ const makeStyles = (palette: Colours) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    paletteText: { color: palette.white },
+    paletteText: { color: palette.white, fontFamily: fonts.regular },
   });

@@ -92,6 +92,6 @@ const makeStyles = (palette: Palette) =>
       borderRadius: 4,
       backgroundColor: palette.teal,
     },
-    buttonText: { color: palette.white, fontSize: 12 },
+    buttonText: { color: palette.white, fontSize: 12, fontFamily: fonts.regular },
     space: { height: 10 },
   });

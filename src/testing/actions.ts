@@ -90,3 +90,23 @@ export async function doubleTap(control: ReturnType<typeof screen.getByText>): P
   });
   await settle();
 }
+
+const FAMILIES: readonly unknown[] = ['WorkSans', 'WorkSans-Bold'];
+
+/**
+ * The texts drawn in a family other than WorkSans (the platform's font, when none is named); a
+ * text inside another takes its family from the outer one, and icon glyphs have their own.
+ */
+export function textsInOtherFonts(): string[] {
+  return screen
+    .UNSAFE_getAllByType(Text)
+    .filter((node) => {
+      for (let up = node.parent; up !== null; up = up.parent) if (up.type === Text) return false;
+      const family = StyleSheet.flatten(node.props.style as StyleProp<TextStyle>)?.fontFamily;
+      return !FAMILIES.includes(family) && !isGlyph(family);
+    })
+    .map((node) => [node.props.children as unknown].flat().join(''));
+}
+
+// The icon sets' own families (`@expo/vector-icons`).
+const isGlyph = (family: unknown) => typeof family === 'string' && /^material/.test(family);

@@ -7,6 +7,7 @@ import { Dialog } from 'react-native-paper';
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
+import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { ModalDialog } from './ModalDialog';
 import { usePalette } from './palette';
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  rowLabel: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  rowLabel: { fontSize: 16, fontFamily: fonts.regular, color: 'rgba(0, 0, 0, 0.87)' },
   circle: {
     width: 20,
     height: 20,

@@ -2,7 +2,9 @@
 import { WorkSans_400Regular } from '@expo-google-fonts/work-sans/400Regular';
 import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 
-/** One family per weight: Android does not synthesise bold for a custom family. */
-export const fonts = { regular: 'WorkSans', bold: 'WorkSans-Bold' } as const;
+import { fontFamilies } from '../base/fontFamilies';
+
+/** The app's one family, by weight. */
+export const fonts = fontFamilies;
 
 export const fontFiles = { [fonts.regular]: WorkSans_400Regular, [fonts.bold]: WorkSans_700Bold };
