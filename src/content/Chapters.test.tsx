@@ -15,6 +15,7 @@ const twoChapters = [
   { Name: 'motion in a line', Id: '11' },
   { Name: 7, Id: '12' },
 ];
+const hidden = { includeHiddenElements: true };
 const live = (id: string) => [{ status: 'success' }, { LiveVideoId: id, LiveVideoStatus: 'free' }];
 
 beforeEach(() => {
@@ -105,6 +106,28 @@ describe('Chapters', () => {
     expect(blinking[1]).toBeCloseTo(0.75, 1);
     expect(blinking[2]).toBeCloseTo(0.25, 1);
     expect(await opacityAfter('')).toEqual([1, 1, 1]);
+  });
+
+  it('stops blinking "Go LIVE" while a chapter covers the list, and blinks again back on it', async () => {
+    fakeBackend()
+      .on(CHAPTERS, reply.json(twoChapters))
+      .on(STATUS, reply.json(live('abc')))
+      .on(NOTES, reply.json({ test: [] }));
+    await openChapters();
+    const opacities = async () => {
+      const seen: unknown[] = [];
+      for (const ms of [250, 250, 250]) {
+        await settle(ms);
+        seen.push(screen.getByTestId('go-live-content', hidden).props.style.opacity);
+      }
+      return seen;
+    };
+    fireEvent.press(screen.getByText('MOTION IN A LINE'));
+    await settle();
+    const covered = await opacities();
+    expect(new Set(covered).size).toBe(1);
+    await pressBack();
+    expect(new Set(await opacities()).size).toBe(3);
   });
 
   it('opens a chapter with its id, the subject id and the derived payment status', async () => {

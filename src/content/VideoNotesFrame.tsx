@@ -56,13 +56,15 @@ export function VideoPdfFrame({ route, tabs }: Props) {
           const chosen = tabs.find((t) => t.key === tab.key);
           if (!chosen) return null;
           const { Screen, bottom } = chosen;
+          const shown = tab.key === routes[index]?.key;
           return (
-            <TabPage shown={tab.key === routes[index]?.key}>
+            <TabPage shown={shown}>
               <Screen
                 subjectId={subjectId}
                 chapterId={chapterId}
                 paymentStatus={paymentStatus}
-                bottom={bottom}
+                // Both lists load at open; a banner is asked for only while a student can see it.
+                bottom={shown ? bottom : undefined}
               />
             </TabPage>
           );
