@@ -180,13 +180,18 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
 const describedBy = (id: string | undefined): Record<string, string> =>
   id === undefined ? {} : { 'aria-describedby': id };
 
+const OUTSET = 20;
+
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
     picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
-    field: { marginTop: 8 },
+    // The outline reaches OUTSET beyond the input on each side, so the floating label, which
+    // sits near the input's left edge, lies on the outline's straight part past its rounded
+    // corner; the field's margin puts the outline back where the form's padding has it.
+    field: { marginTop: 8, marginHorizontal: OUTSET },
     input: { backgroundColor: palette.white },
-    outline: { borderRadius: 32 },
+    outline: { borderRadius: 32, left: -OUTSET, right: -OUTSET },
     content: { paddingHorizontal: 20, paddingVertical: 10 },
     button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
     buttonContent: { padding: 12 },
