@@ -3,12 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetGlobals, setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
-import { settle } from '../testing/actions';
+import { doubleTap, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 
 const CHAPTERS = '/Kelvaro/chaptersForNotes.php';
 const STATUS = '/Kelvaro/getSubjectPaymentStatus.php';
+const NOTES = '/Kelvaro/get_notes.php';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -75,5 +76,22 @@ describe('StudyMaterial', () => {
     fireEvent.press(screen.getByText('Chemistry'));
     await settle();
     expect(backend.to(STATUS).map((r) => r.query[2])).toEqual([['studentMobile', '']]);
+  });
+
+  it('opens one chapter list for two taps on a subject, and two taps on back close only it', async () => {
+    setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
+    const backend = fakeBackend()
+      .on(CHAPTERS, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(STATUS, reply.json([{ status: 'invalid' }]))
+      .on(NOTES, reply.json({ test: [] }));
+    await openTab();
+    await doubleTap(screen.getByText('Chemistry'));
+    expect(backend.to(CHAPTERS)).toHaveLength(1);
+    fireEvent.press(screen.getByText('ATOMS'));
+    await settle();
+    // The chapter's arrow is the last one mounted: the chapter list's stays below it.
+    await doubleTap(screen.getAllByLabelText('Back').at(-1)!);
+    expect(screen.getByText('ATOMS')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Notes' })).toBeNull();
   });
 });
