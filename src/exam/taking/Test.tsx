@@ -12,6 +12,7 @@ import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { iconButton } from '../../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
+import { fonts } from '../../ui/fonts';
 import { getTestQuestions, UnusableQuestions } from '../requests';
 import { QuestionCard } from './QuestionCard';
 import { QuestionPalette } from './QuestionPalette';
@@ -246,6 +247,12 @@ function Countdown(props: CountdownOptions) {
 const makeStyles = (palette: Colours) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-    message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
-    countdown: { color: palette.white, fontSize: 19 },
+    message: {
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      color: palette.black,
+      textAlign: 'center',
+      marginBottom: 10,
+    },
+    countdown: { color: palette.white, fontSize: 19, fontFamily: fonts.regular },
   });
