@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { inlineDeriver, poolDeriver, type KeyDeriver } from './accounts/hashing';
 import { passwords } from './accounts/passwords';
+import { ReplyCaches } from './cache/replyCaches';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
@@ -42,6 +43,7 @@ export interface InstituteServer {
   gateway: PaymentGateway;
   /** Folder of the generated notes, pictures and lesson videos. */
   filesRoot: string;
+  replies: ReplyCaches;
 }
 
 /** Origins whose pages may read replies: the public host in both forms, any loopback page. */
@@ -157,6 +159,15 @@ export async function buildServer(
     const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
     registerHealth(app, db);
+    const replies = new ReplyCaches(
+      db,
+      kind,
+      settings.cache,
+      now,
+      app.log,
+      settings.databaseUrl,
+    );
+    app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {
       db,
       kind,
@@ -166,6 +177,7 @@ export async function buildServer(
       now,
       limiter,
       passwords: passwords(hashing),
+      replies,
     };
     registerContentRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
@@ -173,8 +185,9 @@ export async function buildServer(
     registerCommerceRoutes(app, ctx);
     if (gateway instanceof SandboxGateway) registerSandboxRoutes(app, ctx, gateway);
     await registerStatic(app, filesRoot, settings.webRoot);
+    await replies.start();
 
-    return { app, db, kind, gateway, filesRoot };
+    return { app, db, kind, gateway, filesRoot, replies };
   } catch (error) {
     await deriver?.close();
     await db.destroy();

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import type { CacheSettings } from './cache/replyCaches';
 import { defaultLimits, type LimitSettings } from './throttle/rules';
 
 /** The fixed word that the app sends as "text" with every question request. */
@@ -44,6 +45,8 @@ export interface Settings {
   paymentMaxAgeMs: number;
   /** Origin of the checkout script the web app loads; "" for this server's own (sandbox). */
   checkoutOrigin: string;
+  /** The in-memory reply cache of the content lists (and of payment status on SQLite). */
+  cache: CacheSettings;
 }
 
 export const DEFAULT_HASH_QUEUE = 256;
@@ -152,6 +155,20 @@ export function redactDatabaseUrl(value: string): string {
   }
 }
 
+function cacheSettings(env: NodeJS.ProcessEnv): CacheSettings {
+  const switched = env.REPLY_CACHE ?? 'on';
+  if (switched !== 'on' && switched !== 'off') {
+    throw new Error(`REPLY_CACHE must be "on" or "off", got "${switched}"`);
+  }
+  const ttlMs = integer(env.REPLY_CACHE_TTL_MS, 30_000, 'REPLY_CACHE_TTL_MS');
+  return {
+    enabled: switched === 'on' && ttlMs > 0,
+    maxEntries: integer(env.REPLY_CACHE_ENTRIES, 20_000, 'REPLY_CACHE_ENTRIES'),
+    maxBytes: integer(env.REPLY_CACHE_MB, 64, 'REPLY_CACHE_MB') * 1024 * 1024,
+    ttlMs,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env.PORT, 8080, 'PORT');
   const gateway = env.PAYMENT_GATEWAY ?? 'sandbox';
@@ -191,5 +208,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     checkoutOrigin: origin(
       env.CHECKOUT_ORIGIN ?? (gateway === 'razorpay' ? RAZORPAY_CHECKOUT_ORIGIN : ''),
     ),
+    cache: cacheSettings(env),
   };
 }

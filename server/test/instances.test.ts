@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
+import { SCHEMA_VERSION } from '../src/db/migrations';
 import { demoInstitute, demoQuestions } from '../src/seed';
 import {
   DATABASE,
@@ -64,7 +65,9 @@ onPostgres('two instances on one PostgreSQL', () => {
     expect(await count(databaseUrl, 'SELECT COUNT(*) AS n FROM questions')).toBe(
       demoQuestions.length,
     );
-    expect(await count(databaseUrl, 'SELECT COUNT(*) AS n FROM kysely_migration')).toBe(4);
+    expect(await count(databaseUrl, 'SELECT COUNT(*) AS n FROM kysely_migration')).toBe(
+      SCHEMA_VERSION,
+    );
     const leftovers = fs
       .readdirSync(files, { recursive: true, encoding: 'utf8' })
       .filter((name) => name.endsWith('.tmp'));

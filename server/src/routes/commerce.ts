@@ -9,8 +9,17 @@ export const NOT_PAID = 'invalid';
 export const EXPIRED = 'expired';
 export const PAYMENT_RECORDED = 'payment recorded';
 
+/**
+ * The payment-status cache key's mobile: the value the status query compares with the stored
+ * mobile, so two spellings the query tells apart never share an entry. It must become the
+ * mobile's normal form once every endpoint compares that.
+ */
+export function paymentStatusMobile(mobile: string): string {
+  return mobile;
+}
+
 export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, gateway } = ctx;
+  const { db, gateway, replies } = ctx;
   const planColumns = [
     'subject_test_name',
     'subject_test_id',
@@ -27,35 +36,36 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
       .where('teacher_id', '=', teacherId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/subjectWisePayment.php', async (request) =>
-    (await rowsOf(plans(param(request, 'teacherId')))).map((p) => ({
-      subject_test_name: p.subject_test_name,
-      subject_test_id: p.subject_test_id,
-      month: String(p.month),
-      amount: String(p.amount),
-      discount: String(p.discount),
-      final_amount: String(p.final_amount),
-    })),
-  );
+  app.get('/Kelvaro/subjectWisePayment.php', (request, reply) => {
+    const teacherId = param(request, 'teacherId');
+    return replies.contentReply(reply, ['plans', teacherId], async () =>
+      (await rowsOf(plans(teacherId))).map((p) => ({
+        subject_test_name: p.subject_test_name,
+        subject_test_id: p.subject_test_id,
+        month: String(p.month),
+        amount: String(p.amount),
+        discount: String(p.discount),
+        final_amount: String(p.final_amount),
+      })),
+    );
+  });
 
   // One statement for both records of the reply: this endpoint is on every content screen's path.
+  // The earliest live expiry, not a yes or no: a cached "success" is kept no later than that.
   const paymentStatus = prepared(
     db,
     (subjectId: string, teacherId: string, mobile: string, now: number) =>
       db.selectNoFrom((eb) => [
         eb
-          .exists(
-            eb
-              .selectFrom('purchases as p')
-              .innerJoin('students as s', 's.id', 'p.student_id')
-              .select('p.id')
-              .where('s.teacher_id', '=', teacherId)
-              .where('s.mobile', '=', mobile)
-              .where('p.teacher_id', '=', teacherId)
-              .where('p.subject_test_id', '=', subjectId)
-              .where('p.expires_at', '>', now),
-          )
-          .as('paid'),
+          .selectFrom('purchases as p')
+          .innerJoin('students as s', 's.id', 'p.student_id')
+          .select((e) => e.fn.min('p.expires_at').as('paid_until'))
+          .where('s.teacher_id', '=', teacherId)
+          .where('s.mobile', '=', mobile)
+          .where('p.teacher_id', '=', teacherId)
+          .where('p.subject_test_id', '=', subjectId)
+          .where('p.expires_at', '>', now)
+          .as('paid_until'),
         eb
           .selectFrom('subjects')
           .select('live_video_id')
@@ -70,20 +80,30 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
           .as('live_video_status'),
       ]),
   );
-  app.get('/Kelvaro/getSubjectPaymentStatus.php', async (request) => {
-    const row = await firstOf(
-      paymentStatus(
-        param(request, 'subjectId'),
-        param(request, 'teacherId'),
-        param(request, 'studentMobile'),
-        ctx.now(),
-      ),
+  app.get('/Kelvaro/getSubjectPaymentStatus.php', (request, reply) => {
+    const subjectId = param(request, 'subjectId');
+    const teacherId = param(request, 'teacherId');
+    const mobile = param(request, 'studentMobile');
+    const key = ['payment status', teacherId, subjectId, paymentStatusMobile(mobile)];
+    return replies.statusReply(
+      reply,
+      key,
+      async () => {
+        const row = await firstOf(paymentStatus(subjectId, teacherId, mobile, ctx.now()));
+        const paidUntil = row?.paid_until;
+        return {
+          body: [
+            { status: paidUntil == null ? NOT_PAID : PAID },
+            {
+              LiveVideoId: row?.live_video_id ?? '',
+              LiveVideoStatus: row?.live_video_status ?? '',
+            },
+          ],
+          notAfter: paidUntil == null ? Infinity : Number(paidUntil),
+        };
+      },
+      ctx.kind,
     );
-    // EXISTS is 1 or 0 on SQLite, true or false on PostgreSQL.
-    return [
-      { status: row?.paid ? PAID : NOT_PAID },
-      { LiveVideoId: row?.live_video_id ?? '', LiveVideoStatus: row?.live_video_status ?? '' },
-    ];
   });
 
   const student = prepared(db, (teacherId: string, mobile: string) =>
@@ -173,6 +193,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
         expiryOf(purchasedAt, chosen.month),
       ),
     );
+    if (recorded === 1) replies.purchaseRecorded();
     // Two reports of one payment raced past the check above: the unique key kept one.
     return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
   });

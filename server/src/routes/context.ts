@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Passwords } from '../accounts/passwords';
+import type { ReplyCaches } from '../cache/replyCaches';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
 import type { PaymentGateway } from '../payments/gateway';
@@ -16,6 +17,7 @@ export interface AppContext {
   now: () => number;
   limiter: Limiter;
   passwords: Passwords;
+  replies: ReplyCaches;
 }
 
 /** A query value as text; absent keys read as "", a repeated key as its first value. */
