@@ -22,7 +22,7 @@ import { registerContentRoutes } from './routes/content';
 import type { AppContext } from './routes/context';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
-import { requestPath } from './requestPath';
+import { routedPath } from './requestPath';
 import { registerSecurityHeaders } from './securityHeaders';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
@@ -140,7 +140,7 @@ export async function buildServer(
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
-      const urlPath = requestPath(request.url);
+      const urlPath = routedPath(request);
       // Replies name a student's account and purchases: no cache may keep them.
       if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
       if (!isSafePath(urlPath)) {
@@ -159,14 +159,7 @@ export async function buildServer(
     const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
     registerHealth(app, db);
-    const replies = new ReplyCaches(
-      db,
-      kind,
-      settings.cache,
-      now,
-      app.log,
-      settings.databaseUrl,
-    );
+    const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
     app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {
       db,

@@ -6,7 +6,7 @@ import {
   type FastifyRequest,
 } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
-import { requestPath } from './requestPath';
+import { requestPath, routedPath } from './requestPath';
 
 /** The address without its query: query values carry passwords and payment ids. */
 export function pathOf(url: string): string {
@@ -50,7 +50,8 @@ function errorRecord(error: unknown): ErrorLogRecord {
 
 export const serializers = {
   req(request: { method: string; url?: string }): RequestLogRecord {
-    return { method: request.method, path: pathOf(request.url ?? '') };
+    const path = request.url === undefined ? '' : routedPath(request as { url: string });
+    return { method: request.method, path };
   },
   res(reply: FastifyReply): { statusCode: number } {
     return { statusCode: reply.statusCode };

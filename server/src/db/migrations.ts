@@ -67,7 +67,9 @@ function changeTriggers(t: Types): string[] {
     'INSERT INTO cache_versions (id, content, purchases) VALUES (1, 0, 0)',
     ...counted.flatMap(([table, column]) =>
       ['INSERT', 'UPDATE', 'DELETE'].map(
-        (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+        (
+          event,
+        ) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
         BEGIN UPDATE cache_versions SET ${column} = ${column} + 1; END`,
       ),
     ),

@@ -77,7 +77,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .orderBy('t.position'),
   );
   app.get('/Kelvaro/getCompleteSubTest_TestList.php', (request, reply) => {
-    const ids = [param(request, 'teacherId'), param(request, 'testId'), param(request, 'subTestId')];
+    const ids = [
+      param(request, 'teacherId'),
+      param(request, 'testId'),
+      param(request, 'subTestId'),
+    ];
     return replies.contentReply(reply, ['sub-test tests', ...ids], () =>
       rowsOf(subTestTests(ids[0], ids[1], ids[2])),
     );
