@@ -1,0 +1,53 @@
+import { ReplyCache } from './replyCache';
+
+const clock = { now: 1_000 };
+const reply = (text: string, status = 200) => ({ status, bytes: Buffer.from(text) });
+const cache = (maxEntries = 10, maxBytes = 1_000, ttlMs = 5_000) =>
+  new ReplyCache({ maxEntries, maxBytes, ttlMs }, () => clock.now);
+const text = (c: ReplyCache, key: string) => c.get(key)?.bytes.toString();
+
+beforeEach(() => {
+  clock.now = 1_000;
+});
+
+test('a fill whose read began before a clear is discarded; one begun after is kept', () => {
+  const c = cache();
+  const before = c.generation;
+  c.clear();
+  expect(c.put('chapters', before, reply('old rows'))).toBe(false);
+  expect(c.get('chapters')).toBeUndefined();
+  expect(c.put('chapters', c.generation, reply('new rows'))).toBe(true);
+  expect(text(c, 'chapters')).toBe('new rows');
+});
+
+test.each([
+  ['entries', cache(2, 1_000), ['a', 'b', 'c'], 2],
+  ['bytes', cache(10, 25), ['a', 'b', 'c'], 20],
+])('the bound on %s holds, least recently read first out', (_bound, c, keys, limit) => {
+  keys.slice(0, 2).forEach((key) => c.put(key, c.generation, reply(`${key}${'x'.repeat(9)}`)));
+  c.get('a');
+  c.put('c', c.generation, reply(`c${'x'.repeat(9)}`));
+  expect([text(c, 'a'), text(c, 'b'), text(c, 'c')].map(Boolean)).toEqual([true, false, true]);
+  const { entries, bytes } = c.size;
+  expect(_bound === 'entries' ? entries : bytes).toBeLessThanOrEqual(limit);
+});
+
+test('a reply larger than the whole bound is not kept', () => {
+  const c = cache(10, 8);
+  expect(c.put('questions', c.generation, reply('more than eight bytes'))).toBe(false);
+  expect(c.size).toEqual({ entries: 0, bytes: 0 });
+});
+
+test('an entry lives for the lifetime at most, and never past its own limit', () => {
+  const c = cache();
+  c.put('list', c.generation, reply('list'));
+  c.put('status', c.generation, reply('success'), 2_000);
+  clock.now = 1_999;
+  expect([text(c, 'list'), text(c, 'status')]).toEqual(['list', 'success']);
+  clock.now = 2_000;
+  expect([text(c, 'list'), text(c, 'status')]).toEqual(['list', undefined]);
+  clock.now = 6_000;
+  expect(text(c, 'list')).toBeUndefined();
+  expect(c.size.entries).toBe(0);
+  expect(c.put('gone', c.generation, reply('x'), 6_000)).toBe(false);
+});
