@@ -149,10 +149,13 @@ describe('the headers of each kind of reply', () => {
   afterAll(() => web.close());
 
   /** The names a reply carries beyond those of every HTTP reply. */
-  const names = (headers: Headers) =>
-    [...headers.keys()]
+  const names = (headers: Headers) => {
+    const all: string[] = [];
+    headers.forEach((_value, name) => all.push(name));
+    return all
       .filter((name) => !['connection', 'keep-alive', 'date', 'content-length'].includes(name))
       .sort();
+  };
   const SHORT = [
     'content-security-policy',
     'cross-origin-resource-policy',
