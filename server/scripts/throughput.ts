@@ -74,15 +74,19 @@ async function serve(kind: string, databaseUrl: string, cache: string): Promise<
   );
 }
 
-/** Child process: the load on one instance, rotating over the paths it is sent. */
+/**
+ * Child process: the load on one instance, rotating over the paths it is sent; it warms up,
+ * says so, and measures once told to go, so the servers' counts cover the measured run only.
+ */
 async function load(base: string, seconds: number): Promise<void> {
+  const next = () => new Promise<unknown>((resolve) => process.once('message', resolve));
   // Thousands of addresses: too long for one argument.
-  const paths = await new Promise<string[]>((resolve) =>
-    process.once('message', (message) => resolve(message as string[])),
-  );
+  const paths = (await next()) as string[];
   const requests = paths.map((path) => ({ method: 'GET' as const, path }));
   const options = { url: base, connections: CONNECTIONS, workers: CLIENT_WORKERS, requests };
   await autocannon({ ...options, duration: 1 });
+  process.send?.('warm');
+  await next();
   const started = process.hrtime.bigint();
   const cpuBefore = process.cpuUsage();
   const result = await autocannon({ ...options, duration: seconds });
@@ -266,15 +270,23 @@ interface Round {
 }
 
 async function measure(c: Case): Promise<Round> {
+  const loaders = c.bases.map((base) => child(['load', base, String(SECONDS)]));
+  await Promise.all(
+    loaders.map((loader) => {
+      const warm = nextMessage<string>(loader);
+      loader.send(c.paths);
+      return warm;
+    }),
+  );
   const before = await stats(c.processes);
   const stop = c.route === 'hello' ? null : purchases(c.bases);
   const results = await Promise.all(
-    c.bases.map(async (base) => {
-      const loader = child(['load', base, String(SECONDS)]);
-      loader.send(c.paths);
-      const result = await nextMessage<LoadResult>(loader);
+    loaders.map(async (loader) => {
+      const result = nextMessage<LoadResult>(loader);
+      loader.send('go');
+      const measured = await result;
       loader.disconnect();
-      return result;
+      return measured;
     }),
   );
   await stop?.();
@@ -283,7 +295,7 @@ async function measure(c: Case): Promise<Round> {
   const lookups = after.hits + after.misses - before.hits - before.misses;
   return {
     rps: requests / SECONDS,
-    // The whole run's CPU, the warm-up second and the purchases included: an upper bound.
+    // The purchases made beside the load are counted in the CPU, not in the requests.
     cpuUsPerRequest: (after.cpuUs - before.cpuUs) / Math.max(1, requests),
     hitRate: lookups > 0 ? (after.hits - before.hits) / lookups : null,
     p99: Math.max(...results.map((r) => r.p99)),
