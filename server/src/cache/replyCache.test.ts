@@ -21,15 +21,16 @@ test('a fill whose read began before a clear is discarded; one begun after is ke
 });
 
 test.each([
-  ['entries', cache(2, 1_000), ['a', 'b', 'c'], 2],
-  ['bytes', cache(10, 25), ['a', 'b', 'c'], 20],
-])('the bound on %s holds, least recently read first out', (_bound, c, keys, limit) => {
-  keys.slice(0, 2).forEach((key) => c.put(key, c.generation, reply(`${key}${'x'.repeat(9)}`)));
+  ['entries', cache(2, 1_000)],
+  ['bytes', cache(10, 25)],
+])('the bound on %s holds, the least recently read going first', (_bound, c) => {
+  const tenBytes = (key: string) => reply(key.padEnd(10, 'x'));
+  c.put('a', c.generation, tenBytes('a'));
+  c.put('b', c.generation, tenBytes('b'));
   c.get('a');
-  c.put('c', c.generation, reply(`c${'x'.repeat(9)}`));
+  c.put('c', c.generation, tenBytes('c'));
   expect([text(c, 'a'), text(c, 'b'), text(c, 'c')].map(Boolean)).toEqual([true, false, true]);
-  const { entries, bytes } = c.size;
-  expect(_bound === 'entries' ? entries : bytes).toBeLessThanOrEqual(limit);
+  expect(c.size).toEqual({ entries: 2, bytes: 20 });
 });
 
 test('a reply larger than the whole bound is not kept', () => {
