@@ -41,6 +41,8 @@ export class ChangeListener {
       connectionString: this.url,
       keepAlive: true,
       keepAliveInitialDelayMillis: 10_000,
+      // A server that never answers must not hold up the start: the cache waits, not the service.
+      connectionTimeoutMillis: 5_000,
       application_name: LISTENER_NAME,
     });
     this.client = client;
