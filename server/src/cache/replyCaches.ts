@@ -139,16 +139,26 @@ export class ReplyCaches {
     return reply.code(status).type(JSON_TYPE).send(bytes);
   }
 
-  /** SQLite: one indexed read of the version row per cached reply. */
+  /**
+   * SQLite: one read of the version row per turn of the event loop, shared by the requests
+   * handled in it: under load that is many, and every one of them arrived before the read.
+   */
   private versionCheck(db: Db): Freshness {
     const versions = prepared(db, () =>
       db.selectFrom('cache_versions').select(['content', 'purchases']).where('id', '=', 1),
     );
     let content = -1;
     let purchases = -1;
-    return () =>
+    let verdict: boolean | null = null;
+    let pending: Promise<boolean> | null = null;
+    const forget = () => {
+      verdict = null;
+      pending = null;
+    };
+    const read = () =>
       firstOf(versions()).then((row) => {
-        if (!row) return false;
+        setImmediate(forget);
+        if (!row) return (verdict = false);
         if (row.content !== content) {
           this.content.clear();
           // The status reply carries the subject's live-class values.
@@ -159,7 +169,8 @@ export class ReplyCaches {
           this.statuses.clear();
           purchases = row.purchases;
         }
-        return true;
+        return (verdict = true);
       });
+    return () => verdict ?? (pending ??= read());
   }
 }
