@@ -1,6 +1,6 @@
 // What a person does to a rendered screen, for tests running under fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, AppState, DeviceEventEmitter } from 'react-native';
 
 /**
  * Moves the clock on and lets what it releases finish (requests, saved values, dialogs, page
@@ -39,4 +39,16 @@ export async function setHighTextContrast(more: boolean): Promise<void> {
   const changed = calls.findLast(([event]) => event === 'highTextContrastChanged')?.[1];
   if (changed === undefined) throw new Error('nothing listens to the contrast setting');
   await act(async () => changed(more));
+}
+
+/** The app sent to the background (another app comes up, or the screen goes off). */
+export async function sendToBackground(): Promise<void> {
+  // React Native's own mock of the app state records who listens to its changes.
+  const calls = jest.mocked(AppState.addEventListener).mock.calls as unknown as [
+    string,
+    (state: string) => void,
+  ][];
+  const changed = calls.findLast(([event]) => event === 'change')?.[1];
+  if (changed === undefined) throw new Error('nothing listens to the app state');
+  await act(async () => changed('background'));
 }
