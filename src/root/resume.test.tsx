@@ -7,20 +7,15 @@ import { saveStudent } from '../core/student';
 import { preferences } from '../platform/preferences';
 import { pressBack, sendToBackground, settle } from '../testing/actions';
 import { type Answer, type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
-import { PATHS, SAVED_STUDENT, screenTestSetup } from '../testing/fixtures';
+import {
+  PATHS,
+  questionRecord as question,
+  SAVED_STUDENT,
+  screenTestSetup,
+} from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { createRoot, prepare } from './main';
 
-const question = (n: number, extra: Record<string, unknown> = {}) => ({
-  Question: `<p>Question text ${n}</p>`,
-  Option1: `<p>First ${n}</p>`,
-  Option2: `<p>Second ${n}</p>`,
-  Option3: `<p>Third ${n}</p>`,
-  Option4: `<p>Fourth ${n}</p>`,
-  Answer: 'Option2',
-  Explanation: `<p>Because ${n}</p>`,
-  ...extra,
-});
 const THREE = [question(1), question(2, { Answer: 'option4' }), question(3)];
 const hidden = { includeHiddenElements: true };
 
