@@ -135,14 +135,17 @@ describe('a test kept on the phone', () => {
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
 
-  it('keeps the question on display when the app goes to the background', async () => {
-    backend();
+  it('keeps the question on display when the app goes to the background; resumed, its options are cleaned in full', async () => {
+    backend([question(1), question(2), question(3, { Option1: '<p>A</p><p>B</p>' })]);
     const run = await startTest();
     await press('NEXT');
     await press('NEXT');
+    // Reached through "NEXT", the paragraphs stay.
+    expect(screen.getByText('A')).toBeTruthy();
     await sendToBackground();
     await stopAndStartAgain(run);
     expect(screen.getByText('Question text 3')).toBeTruthy();
+    expect(screen.getByText('AB')).toBeTruthy();
     expect(paletteLabels().filter((l) => l.endsWith(', attempted'))).toEqual([]);
   });
 

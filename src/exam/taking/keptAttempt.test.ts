@@ -55,9 +55,9 @@ describe('readKeptTest', () => {
     expect(readKeptTest(null, null)).toEqual({ kind: 'none' });
   });
 
-  it.each<[string, string | null, RegExp]>([
-    ['no progress yet', null, /^$/],
-    ['the progress of another attempt', changedProgress({ deadline: 1 }), /^$/],
+  it.each<[string, string | null]>([
+    ['no progress yet', null],
+    ['the progress of another attempt', changedProgress({ deadline: 1 })],
   ])('starts the test over its start values with %s', (_, progressRow) => {
     const reading = readKeptTest(testText, progressRow);
     expect(reading).toMatchObject({
