@@ -29,7 +29,9 @@ it('the kept test of 300 questions of 10 KB of HTML each', () => {
     deadline: Date.now() + 180 * 60_000,
   };
   const whole = encodeKeptTest(test, '9876543210', Infinity);
+  const started = performance.now();
   const idsOnly = encodeKeptTest(test, '9876543210');
+  const encodeMs = performance.now() - started;
   const progress = encodeKeptProgress(test.deadline, {
     answers: questions.map((_, i) => i % 5),
     index: 299,
@@ -39,7 +41,8 @@ it('the kept test of 300 questions of 10 KB of HTML each', () => {
   process.stdout.write(
     `kept test, 300 questions × 10 KB HTML: whole ${mib(utf8Length(whole))} UTF-8 ` +
       `(${mib(whole.length * 2)} as the web's UTF-16), limit for keeping the questions ` +
-      `${mib(KEPT_QUESTIONS_LIMIT)}; kept as ids ${utf8Length(idsOnly)} bytes; ` +
+      `${mib(KEPT_QUESTIONS_LIMIT)}; kept as ids ${utf8Length(idsOnly)} bytes, written once ` +
+      `after ${encodeMs.toFixed(0)} ms of encoding and measuring (Node); ` +
       `progress row ${utf8Length(progress)} bytes\n`,
   );
 });

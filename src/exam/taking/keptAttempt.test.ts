@@ -111,6 +111,26 @@ describe('readKeptTest', () => {
   });
 });
 
+describe('encodeKeptTest', () => {
+  const one = (text: string): TestToKeep => ({
+    ...TEST,
+    questions: [{ ...question(1), explanation: text }],
+  });
+  const keptQuestions = (test: TestToKeep, limit: number) =>
+    (JSON.parse(encodeKeptTest(test, MOBILE, limit)) as { questions: unknown }).questions !== null;
+  const ascii = JSON.stringify(one('x'.repeat(100)).questions).length;
+  const accented = JSON.stringify(one('é'.repeat(100)).questions).length;
+  it.each<[string, TestToKeep, number, boolean]>([
+    ['exactly at the limit', one('x'.repeat(100)), ascii, true],
+    ['a byte over it', one('x'.repeat(100)), ascii - 1, false],
+    ['far under it', one('x'.repeat(100)), 10 * ascii, true],
+    ['under it in units but over it in bytes', one('é'.repeat(100)), accented + 50, false],
+    ['under it in bytes', one('é'.repeat(100)), accented + 100, true],
+  ])('keeps the questions %s: %s', (_, test, limit, kept) => {
+    expect(keptQuestions(test, limit)).toBe(kept);
+  });
+});
+
 describe('utf8Length', () => {
   it.each([
     ['', 0],

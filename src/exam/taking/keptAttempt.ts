@@ -53,6 +53,13 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/**
+ * Whether a text takes at most `limit` bytes in UTF-8, counted only when its length leaves it
+ * open: each UTF-16 unit takes one to three bytes.
+ */
+const fitsIn = (text: string, limit: number): boolean =>
+  text.length <= limit && (3 * text.length <= limit || utf8Length(text) <= limit);
+
 /** The first row: the questions when they fit under `limit`, else null and only their ids. */
 export function encodeKeptTest(
   test: TestToKeep,
@@ -63,7 +70,7 @@ export function encodeKeptTest(
   const { questionIds, testTime, deadline } = test;
   const head = JSON.stringify({ version: VERSION, mobile, questionIds, testTime, deadline });
   // The questions go last, spliced in, so a long list is turned into text only once.
-  const kept = utf8Length(questions) <= limit ? questions : 'null';
+  const kept = fitsIn(questions, limit) ? questions : 'null';
   return `${head.slice(0, -1)},"questions":${kept}}`;
 }
 
