@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   AccessibilityInfo,
+  AppState,
   DeviceEventEmitter,
   type StyleProp,
   StyleSheet,
@@ -110,3 +111,15 @@ export function textsInOtherFonts(): string[] {
 
 // The icon sets' own families (`@expo/vector-icons`).
 const isGlyph = (family: unknown) => typeof family === 'string' && /^material/.test(family);
+
+/** The app sent to the background (another app comes up, or the screen goes off). */
+export async function sendToBackground(): Promise<void> {
+  // React Native's own mock of the app state records who listens to its changes.
+  const calls = jest.mocked(AppState.addEventListener).mock.calls as unknown as [
+    string,
+    (state: string) => void,
+  ][];
+  const changed = calls.findLast(([event]) => event === 'change')?.[1];
+  if (changed === undefined) throw new Error('nothing listens to the app state');
+  await act(async () => changed('background'));
+}

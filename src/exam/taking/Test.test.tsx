@@ -4,18 +4,7 @@ import { captureDebugLog } from '../../base/debugLog';
 import { caseChangedTexts, pressBack, settle, textsInOtherFonts } from '../../testing/actions';
 import { type FakeBackend, fakeBackend, reply } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/render';
-import { PATHS, screenTestSetup } from '../../testing/fixtures';
-
-const question = (n: number, extra: Record<string, unknown> = {}) => ({
-  Question: `<p>Question text ${n}</p>`,
-  Option1: `<p>First ${n}</p>`,
-  Option2: `<p>Second ${n}</p>`,
-  Option3: `<p>Third ${n}</p>`,
-  Option4: `<p>Fourth ${n}</p>`,
-  Answer: 'Option2',
-  Explanation: `<p>Because ${n}</p>`,
-  ...extra,
-});
+import { PATHS, questionRecord as question, screenTestSetup } from '../../testing/fixtures';
 
 const hidden = { includeHiddenElements: true };
 
