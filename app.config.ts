@@ -22,6 +22,9 @@ export const adsAppIds = {
   iosAppId: env.ADS_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
 };
 
+// Hosts whose notes may be fetched over plain http on Android (comma-separated; none by default).
+export const noteHostsOverHttp = env.NOTE_HOSTS_OVER_HTTP ?? '';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Student App',
@@ -40,6 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@config-plugins/react-native-pdf',
     './plugins/withLaunchQueries',
     './plugins/withStreamResolver',
+    ['./plugins/withCleartextNoteHosts', { hosts: noteHostsOverHttp }],
     ['react-native-google-mobile-ads', adsAppIds],
   ],
   extra,

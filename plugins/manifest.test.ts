@@ -101,3 +101,59 @@ describe("the stream resolver's settings in the Android manifest", () => {
     expect(meta('streamResolver.template')).toEqual([expected]);
   });
 });
+
+describe('plain http to the note hosts in the native project', () => {
+  const { hostsOf, releaseConfig } = require('./withCleartextNoteHosts') as {
+    hostsOf: (setting: string) => string[];
+    releaseConfig: (hosts: string[]) => string;
+  };
+
+  /** The generated manifest's application attributes under the given note hosts. */
+  async function application(hosts: string) {
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      [cli, 'config', '--type', 'introspect', '--json'],
+      {
+        cwd: root,
+        env: { ...process.env, EXPO_NO_TELEMETRY: '1', NOTE_HOSTS_OVER_HTTP: hosts },
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
+    const parsed = JSON.parse(stdout) as {
+      _internal: {
+        modResults: {
+          android: { manifest: { manifest: { application: { $: Record<string, string> }[] } } };
+        };
+      };
+    };
+    return parsed._internal.modResults.android.manifest.manifest.application[0].$;
+  }
+
+  it.each([
+    ['by default names no configuration', '', undefined],
+    ['with a listed host names its configuration', 'notes.example', '@xml/network_security_config'],
+  ])(
+    '%s',
+    async (_, hosts, expected) => {
+      expect((await application(hosts))['android:networkSecurityConfig']).toBe(expected);
+    },
+    30_000,
+  );
+
+  it('allows cleartext to the listed hosts alone', () => {
+    const xml = releaseConfig(hostsOf(' notes.example , cdn.notes.example,'));
+    expect(xml).toContain('<domain-config cleartextTrafficPermitted="true">');
+    expect(xml.match(/<domain [^>]*>[^<]*<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">notes.example</domain>',
+      '<domain includeSubdomains="false">cdn.notes.example</domain>',
+    ]);
+    expect(xml).not.toContain('base-config');
+  });
+
+  it.each([['http://notes.example'], ['notes.example:8080'], ['a<b>'], ['notes example']])(
+    'stops the build for %s, which is not a host name',
+    (setting) => {
+      expect(() => hostsOf(setting)).toThrow('not a host name');
+    },
+  );
+});

@@ -14,8 +14,6 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { compressExport } from './compressExport.mjs';
-import { subsetIconFonts } from './iconFonts.mjs';
-import { finishWebStart } from './webStart.mjs';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -89,6 +87,9 @@ export async function exportWeb(outDir, settings) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...process.env, ...settings, CI: '1' },
   });
+  // Loaded here, not at the top: on a fresh clone they need packages that are not installed yet.
+  const { finishWebStart } = await import('./webStart.mjs');
+  const { subsetIconFonts } = await import('./iconFonts.mjs');
   await finishWebStart(join(root, outDir), root);
   await subsetIconFonts(join(root, outDir), root);
   compressExport(join(root, outDir));

@@ -14,8 +14,14 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
   }
+  interface Request {
+    method?: 'GET';
+    path: string;
+  }
   interface Options {
     url: string;
+    /** Sent in turn by each connection, from the first again after the last. */
+    requests?: Request[];
     connections?: number;
     duration?: number;
     /** Worker threads sharing the connections: the client is then not one thread's work. */

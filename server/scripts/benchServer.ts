@@ -2,11 +2,38 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../src/app';
+import { buildServer, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+
+/** Students the throughput bench spreads its payment-status reads over. */
+export const BENCH_STUDENTS = 1_000;
+export const benchMobile = (i: number): string => String(9_100_000_000 + i);
+
+/** Copies of the registered bench student (one hash, no scrypt each), for the reads to rotate over. */
+async function addStudents({ db }: InstituteServer): Promise<void> {
+  const model = await db
+    .selectFrom('students')
+    .selectAll()
+    .where('mobile', '=', '9000000001')
+    .executeTakeFirstOrThrow();
+  const { id: _id, ...fields } = model;
+  await db
+    .insertInto('students')
+    .values(
+      Array.from({ length: BENCH_STUDENTS }, (_, i) => ({ ...fields, mobile: benchMobile(i) })),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}
 
 /** Every benchmark server logs each request, into a discarding file. */
 export const discard = (): fs.WriteStream => fs.createWriteStream(os.devNull);
+
+export interface ServerStats {
+  cpuUs: number;
+  hits: number;
+  misses: number;
+}
 
 /**
  * Runs in a child process: builds the server with `overrides`, listens on `port`, registers
@@ -24,7 +51,8 @@ export async function serveInstitute(
     filesRoot: path.join(dir, 'files'),
     ...overrides,
   };
-  const { app } = await buildServer(settings, { logStream: discard() });
+  const server = await buildServer(settings, { logStream: discard() });
+  const { app } = server;
   const base = await app.listen({ port, host: '127.0.0.1' });
   const register = new URLSearchParams({
     name: 'Bench',
@@ -35,6 +63,18 @@ export async function serveInstitute(
     deviceId: 'bench',
   });
   await fetch(`${base}/Kelvaro/studentRegister3.php?${register.toString()}`);
+  await addStudents(server);
+  // The parent asks between runs for this process's CPU time and the caches' counts.
+  process.on('message', (message) => {
+    if (message !== 'stats') return;
+    const cpu = process.cpuUsage();
+    const { content, statuses } = server.replies;
+    process.send?.({
+      cpuUs: cpu.user + cpu.system,
+      hits: content.hits + statuses.hits,
+      misses: content.misses + statuses.misses,
+    } satisfies ServerStats);
+  });
   process.once('disconnect', () => {
     app.close().then(
       () => {

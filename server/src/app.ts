@@ -9,6 +9,7 @@ import {
   type KeyDeriver,
 } from './accounts/hashing';
 import { passwords } from './accounts/passwords';
+import { ReplyCaches } from './cache/replyCaches';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
@@ -30,7 +31,7 @@ import { registerContentRoutes } from './routes/content';
 import type { AppContext } from './routes/context';
 import { registerSandboxRoutes } from './routes/sandbox';
 import { registerTestRoutes } from './routes/tests';
-import { requestPath } from './requestPath';
+import { routedPath } from './requestPath';
 import { apiReplyHeaders, registerSecurityHeaders } from './securityHeaders';
 import { hostName, isLoopbackHost, publicBaseUrl, type Settings } from './settings';
 import { isSafePath, registerStatic } from './static';
@@ -53,6 +54,7 @@ export interface InstituteServer {
   gateway: PaymentGateway;
   /** Folder of the generated notes, pictures and lesson videos. */
   filesRoot: string;
+  replies: ReplyCaches;
 }
 
 /** Origins whose pages may read replies: the public host in both forms, any loopback page. */
@@ -176,7 +178,7 @@ export async function buildServer(
 
     // A plain callback hook: no promise per request on the hot path.
     app.addHook('onRequest', (request, reply, done) => {
-      const urlPath = requestPath(request.url);
+      const urlPath = routedPath(request);
       // Replies name a student's account and purchases: no cache may keep them.
       if (API_PATH.test(urlPath)) reply.header('cache-control', 'no-store');
       // A body that drips in would hold the connection; the reply closes it.
@@ -201,6 +203,8 @@ export async function buildServer(
     const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
     registerHealth(app, db);
+    const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
+    app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {
       db,
       kind,
@@ -210,6 +214,7 @@ export async function buildServer(
       now,
       limiter,
       passwords: passwords(hashing),
+      replies,
     };
     registerContentRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
@@ -217,8 +222,9 @@ export async function buildServer(
     registerCommerceRoutes(app, ctx);
     if (gateway instanceof SandboxGateway) registerSandboxRoutes(app, ctx, gateway);
     await registerStatic(app, filesRoot, settings.webRoot);
+    await replies.start();
 
-    return { app, db, kind, gateway, filesRoot };
+    return { app, db, kind, gateway, filesRoot, replies };
   } catch (error) {
     await deriver?.close();
     await db.destroy();

@@ -1,11 +1,6 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
-import { requestPath } from './requestPath';
-
-/** The address without its query: query values carry passwords and payment ids. */
-export function pathOf(url: string): string {
-  return requestPath(url);
-}
+import { routedPath } from './requestPath';
 
 /** Cuts every "?…" run out of a text: an error message may quote the address it failed on. */
 export function withoutQueries(text: string): string {
@@ -43,8 +38,10 @@ function errorRecord(error: unknown): ErrorLogRecord {
 }
 
 export const serializers = {
+  /** The routed path without its query: query values carry passwords and payment ids. */
   req(request: { method: string; url?: string }): RequestLogRecord {
-    return { method: request.method, path: pathOf(request.url ?? '') };
+    const path = request.url === undefined ? '' : routedPath(request as { url: string });
+    return { method: request.method, path };
   },
   res(reply: FastifyReply): { statusCode: number } {
     return { statusCode: reply.statusCode };

@@ -13,3 +13,18 @@ export function requestPath(target: string): string {
   const cut = path.search(/[?#]/);
   return cut >= 0 ? path.slice(0, cut) : path;
 }
+
+const paths = new WeakMap<object, string>();
+
+/**
+ * `requestPath` of a request's target, worked out once per request: the header hook, the path
+ * checks, the not-found handler and the log line all ask for it.
+ */
+export function routedPath(request: { url: string }): string {
+  let path = paths.get(request);
+  if (path === undefined) {
+    path = requestPath(request.url);
+    paths.set(request, path);
+  }
+  return path;
+}

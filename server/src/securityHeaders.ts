@@ -1,6 +1,6 @@
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
-import { requestPath } from './requestPath';
+import { routedPath } from './requestPath';
 import { publicBaseUrl, type Settings } from './settings';
 
 /** Folders whose files the web app on the other host form (and the phone) reads. */
@@ -45,10 +45,10 @@ export function contentSecurityPolicy(settings: Settings): Directives {
 }
 
 /**
- * The headers are the same for every reply (the policy has no nonces), so helmet works them out
- * once at start instead of once a request, which cost about a twentieth of the server's time.
+ * The whole policy of a document: the same for every page (it has no nonces), so helmet works it
+ * out once at start instead of once a request.
  */
-function securityHeaders(settings: Settings): [string, string][] {
+export function documentHeaders(settings: Settings): Readonly<Record<string, string>> {
   const https = publicBaseUrl(settings.publicHost).startsWith('https:');
   const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
@@ -60,10 +60,10 @@ function securityHeaders(settings: Settings): [string, string][] {
     // Browsers ignore it over http; on an https host it keeps them there.
     strictTransportSecurity: https ? { maxAge: 15_552_000 } : false,
   });
-  const headers: [string, string][] = [];
+  const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: string | number | readonly string[]) => {
-      headers.push([name.toLowerCase(), String(value)]);
+      headers[name.toLowerCase()] = String(value);
     },
     removeHeader: () => undefined,
   };
@@ -75,30 +75,45 @@ function securityHeaders(settings: Settings): [string, string][] {
   return headers;
 }
 
+const HSTS = 'strict-transport-security';
+
 /**
- * The short header set of a reply that is no page: nothing to run, frame or sniff. Worked out
- * once; the replies written before any hook (the parser's and the router's refusals) carry it.
+ * What a reply that is not a document needs (an API reply, a script, a picture): opened as a page
+ * it runs nothing and cannot be framed, and it is not sniffed into something else. The rest of
+ * the document policy only speaks to pages, and cost most of every reply's header bytes.
  */
 export function apiReplyHeaders(settings: Settings): Readonly<Record<string, string>> {
-  const headers: Record<string, string> = {
+  const hsts = documentHeaders(settings)[HSTS];
+  return {
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
     'cross-origin-resource-policy': 'same-origin',
+    ...(hsts ? { [HSTS]: hsts } : {}),
   };
-  const hsts = securityHeaders(settings).find(([name]) => name === 'strict-transport-security');
-  if (hsts) headers[hsts[0]] = hsts[1];
-  return Object.freeze(headers);
 }
 
+/** True for the files that pages of the other host form (and the phone) read. */
+export function isSharedFile(path: string): boolean {
+  return SHARED_FILES.test(path) || path === SHARED_SCRIPT;
+}
+
+const isDocument = (type: unknown): boolean =>
+  typeof type === 'string' && type.startsWith('text/html');
+
+/**
+ * Every reply gets the short set in one step; a reply that turns out to be a document (the web
+ * app's index.html, also as the fallback of a deep path) gets the whole policy as it is sent.
+ */
 export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers = securityHeaders(settings);
+  const api = apiReplyHeaders(settings);
+  const shared = { ...api, 'cross-origin-resource-policy': 'cross-origin' };
+  const document = documentHeaders(settings);
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of headers) reply.header(name, value);
-    // Shared files are read from the other host form too.
-    const path = requestPath(request.url);
-    if (SHARED_FILES.test(path) || path === SHARED_SCRIPT) {
-      reply.header('cross-origin-resource-policy', 'cross-origin');
-    }
+    reply.headers(isSharedFile(routedPath(request)) ? shared : api);
     done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.headers(document);
+    done(null, payload);
   });
 }

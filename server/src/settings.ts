@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { isProxyRange } from './forwarded';
+import type { CacheSettings } from './cache/replyCaches';
 import { defaultLimits, type LimitSettings } from './throttle/rules';
 
 /** The fixed word that the app sends as "text" with every question request. */
@@ -55,6 +56,8 @@ export interface Settings {
   pipelineLimit: number;
   /** A PostgreSQL statement not answered in this long fails (migrations and the seed excepted). */
   databaseQueryTimeoutMs: number;
+  /** The in-memory reply cache of the content lists (and of payment status on SQLite). */
+  cache: CacheSettings;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -182,6 +185,20 @@ export function redactDatabaseUrl(value: string): string {
   }
 }
 
+function cacheSettings(env: NodeJS.ProcessEnv): CacheSettings {
+  const switched = env.REPLY_CACHE ?? 'on';
+  if (switched !== 'on' && switched !== 'off') {
+    throw new Error(`REPLY_CACHE must be "on" or "off", got "${switched}"`);
+  }
+  const ttlMs = integer(env.REPLY_CACHE_TTL_MS, 30_000, 'REPLY_CACHE_TTL_MS');
+  return {
+    enabled: switched === 'on' && ttlMs > 0,
+    maxEntries: integer(env.REPLY_CACHE_ENTRIES, 20_000, 'REPLY_CACHE_ENTRIES'),
+    maxBytes: integer(env.REPLY_CACHE_MB, 64, 'REPLY_CACHE_MB') * 1024 * 1024,
+    ttlMs,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env.PORT, 8080, 'PORT');
   const gateway = env.PAYMENT_GATEWAY ?? 'sandbox';
@@ -242,5 +259,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'DATABASE_QUERY_TIMEOUT_MS',
       ),
     ),
+    cache: cacheSettings(env),
   };
 }

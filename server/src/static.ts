@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requestPath } from './requestPath';
+import { routedPath } from './requestPath';
 
 /** Paths owned by the API and the data folders; the web app's fallback never answers them. */
 const RESERVED = /^\/(Kelvaro|admin|sandbox|images|notes|videos)(\/|$)/;
@@ -12,11 +12,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** True when the path, once decoded, stays in its folder (no "..", no backslash, no NUL). */
 export function isSafePath(rawPath: string): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rawPath);
-  } catch {
-    return false;
+  let decoded = rawPath;
+  // Nearly every path is plain: only an escape can hide a dot, a backslash or a NUL.
+  if (rawPath.includes('%')) {
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return false;
+    }
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return false;
   return !decoded.split('/').includes('..');
@@ -90,7 +93,7 @@ export async function registerStatic(
   }
 
   app.setNotFoundHandler(async (request, reply) => {
-    const path = requestPath(request.url);
+    const path = routedPath(request);
     if (webRoot && request.method === 'GET' && !RESERVED.test(path)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }

@@ -147,6 +147,56 @@ onPostgres('two instances on one PostgreSQL', () => {
     ).toBe(1);
   });
 
+  test('a content write straight in the database reaches both caches; payments are never stale', async () => {
+    const chapters = query('/Kelvaro/chaptersForNotes.php', { subjectId: '102' });
+    const both = () => Promise.all([a, b].map(async (i) => (await get(i, chapters)).body));
+    const [before] = await both();
+    await both();
+    const write = async (name: string, notify: boolean) => {
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        // Without its trigger the write shows only where nothing was cached.
+        if (!notify) await client.query('ALTER TABLE chapters DISABLE TRIGGER chapters_changed');
+        await client.query("UPDATE chapters SET name = $1 WHERE subject_id = '102'", [name]);
+        if (!notify) await client.query('ALTER TABLE chapters ENABLE TRIGGER chapters_changed');
+      } finally {
+        await client.end();
+      }
+    };
+    await write('Unannounced', false);
+    expect(await both()).toEqual([before, before]);
+    await write('Announced', true);
+    const deadline = Date.now() + 10_000;
+    let seen = await both();
+    while (!seen.every((body) => body.includes('Announced')) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      seen = await both();
+    }
+    expect(seen.map((body) => body.includes('Announced'))).toEqual([true, true]);
+
+    await get(a, registerUrl('9000000004', 'pw'));
+    const status = async () =>
+      JSON.parse((await get(b, paymentStatusUrl('102', '9000000004'))).body)[0];
+    expect([await status(), await status()]).toEqual([
+      { status: 'invalid' },
+      { status: 'invalid' },
+    ]);
+    const made = await get(
+      a,
+      query('/sandbox/pay', {
+        key: 'rzp_test_sandboxdemokey',
+        amount: '59900',
+        contact: '9000000004',
+      }),
+    );
+    const { razorpay_payment_id: id } = JSON.parse(made.body) as { razorpay_payment_id: string };
+    expect(
+      (await get(a, reportUrl(id, { subject_test_id: '102', studentMobile: '9000000004' }))).body,
+    ).toBe('payment recorded');
+    expect(await status()).toEqual({ status: 'success' });
+  });
+
   test('kill -9 of one during a registration burst loses no acknowledged one; the other serves on', async () => {
     const acknowledged: string[] = [];
     const failedOnB: string[] = [];

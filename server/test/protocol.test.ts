@@ -1,6 +1,18 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { loginUrl, query, registerUrl, startServer, TEACHER, type TestServer } from './helpers';
+import { apiReplyHeaders, documentHeaders } from '../src/securityHeaders';
+import { loadSettings } from '../src/settings';
+import {
+  loginUrl,
+  query,
+  registerUrl,
+  startServer,
+  TEACHER,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 const SECRET = 'Zq7-secret-pass';
 
@@ -126,26 +138,113 @@ test.each(['trace', 'debug', 'info', 'warn', 'error', 'fatal'])(
   },
 );
 
-test('replies carry the security headers; files may be read by the other host form', async () => {
-  const api = await server.get(query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }));
-  expect(api.headers.get('x-content-type-options')).toBe('nosniff');
-  expect(api.headers.get('cross-origin-resource-policy')).toBe('same-origin');
-  expect(api.headers.get('strict-transport-security')).toBeNull();
-  const policy = api.headers.get('content-security-policy') ?? '';
-  expect(policy).not.toContain('upgrade-insecure-requests');
-  const hosts = `${server.settings.publicHost.replace(/^/, 'http://')} http://www.${server.settings.publicHost}`;
-  expect(policy).toContain(`connect-src 'self' ${hosts}`);
-  expect(policy).toContain(`media-src 'self' ${hosts} blob:`);
-  expect(policy).toContain("frame-src 'self' blob: https://www.youtube.com");
-  for (const file of [
-    '/notes/physics-units.pdf',
-    '/images/slider-1.png',
-    '/videos/phy-units-1/18.mp4',
-  ]) {
-    const reply = await server.get(file);
-    expect([file, reply.headers.get('cross-origin-resource-policy')]).toEqual([
-      file,
+describe('the headers of each kind of reply', () => {
+  let web: TestServer;
+  beforeAll(async () => {
+    const webRoot = tempDir();
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+    web = await startServer({ webRoot });
+  });
+  afterAll(() => web.close());
+
+  /** The names a reply carries beyond those of every HTTP reply. */
+  const names = (headers: Headers) => {
+    const all: string[] = [];
+    headers.forEach((_value, name) => all.push(name));
+    return all
+      .filter((name) => !['connection', 'keep-alive', 'date', 'content-length'].includes(name))
+      .sort();
+  };
+  const SHORT = [
+    'content-security-policy',
+    'cross-origin-resource-policy',
+    'x-content-type-options',
+  ];
+  const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
+  test.each([
+    [
+      'an API reply',
+      query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }),
+      'same-origin',
+      ['cache-control'],
+    ],
+    ['a refused path', '/notes/a%5cb.pdf', 'cross-origin', []],
+    [
+      'a script of the web export',
+      '/app.js',
+      'same-origin',
+      ['accept-ranges', 'cache-control', 'etag', 'last-modified'],
+    ],
+    [
+      'a note',
+      '/notes/physics-units.pdf',
       'cross-origin',
-    ]);
-  }
+      ['accept-ranges', 'cache-control', 'etag', 'last-modified'],
+    ],
+    [
+      'a picture',
+      '/images/slider-1.png',
+      'cross-origin',
+      ['accept-ranges', 'cache-control', 'etag', 'last-modified'],
+    ],
+    [
+      'a lesson clip',
+      '/videos/phy-units-1/18.mp4',
+      'cross-origin',
+      ['accept-ranges', 'cache-control', 'etag', 'last-modified'],
+    ],
+    ['the sandbox checkout script', '/sandbox/checkout.js', 'cross-origin', []],
+    ['not found', '/Kelvaro/nothing.php', 'same-origin', ['cache-control']],
+  ])('%s carries the short set', async (_kind, url, resourcePolicy, own) => {
+    const reply = await web.get(url);
+    expect(names(reply.headers)).toEqual([...own, ...SHORT, 'content-type', 'vary'].sort());
+    expect(reply.headers.get('content-security-policy')).toBe(API_CSP);
+    expect(reply.headers.get('cross-origin-resource-policy')).toBe(resourcePolicy);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('vary')).toMatch(/^Origin\b/);
+  });
+
+  test.each([
+    ['the app', '/'],
+    ['a deep path of the app', '/chapters/101'],
+  ])('%s is a document with the whole policy', async (_kind, url) => {
+    const reply = await web.get(url);
+    expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(reply.headers.get('cross-origin-resource-policy')).toBe('same-origin');
+    expect(reply.headers.get('cross-origin-opener-policy')).toBe('same-origin-allow-popups');
+    expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(reply.headers.get('strict-transport-security')).toBeNull();
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    const hosts = `http://${web.settings.publicHost} http://www.${web.settings.publicHost}`;
+    expect(policy).toContain(`connect-src 'self' ${hosts}`);
+    expect(policy).toContain(`media-src 'self' ${hosts} blob:`);
+    expect(policy).toContain("frame-src 'self' blob: https://www.youtube.com");
+    expect(policy).toContain("frame-ancestors 'self'");
+  });
+
+  test("a cross-origin read is allowed for the app's own origins only; Vary: Origin always", async () => {
+    const url = query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' });
+    const own = await web.get(url, { origin: `http://www.${web.settings.publicHost}` });
+    expect(own.headers.get('access-control-allow-origin')).toBe(
+      `http://www.${web.settings.publicHost}`,
+    );
+    const other = await web.get(url, { origin: 'https://evil.example' });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    expect([own, other].map((r) => r.headers.get('vary'))).toEqual(['Origin', 'Origin']);
+  });
+
+  test('on an https host the short set carries HSTS too', () => {
+    const settings = loadSettings({ PUBLIC_HOST: 'institute.example' });
+    expect(apiReplyHeaders(settings)).toEqual({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': API_CSP,
+      'cross-origin-resource-policy': 'same-origin',
+      'strict-transport-security': documentHeaders(settings)['strict-transport-security'],
+    });
+    expect(documentHeaders(settings)['strict-transport-security']).toMatch(/^max-age=\d+/);
+  });
 });

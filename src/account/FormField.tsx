@@ -5,8 +5,8 @@ import {
   type TextInputProps,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../ui/Button';
 import { Glyph } from '../ui/Glyph';
 import { type Palette, palette as stated, usePalette, useStyles } from '../ui/palette';
 import { CustomTextStyle } from './CustomTextStyle';
@@ -77,7 +77,6 @@ export function FormButton({
       mode="contained"
       buttonColor={hue === undefined ? colour : palette[hue]}
       textColor={palette.white}
-      uppercase={false}
       labelStyle={CustomTextStyle.button}
       onPress={onPress}
     >

@@ -16,10 +16,6 @@ import { PATHS, unboundDevice } from '../testing/fixtures';
 // module. Later tests choose their form and fill their fields themselves.
 
 const TITLE = 'KELVARO ACADEMY';
-const UNREACHABLE = 'Could not reach the server. Please try again.';
-const REFUSED = 'The institute refused the request.';
-const TOO_MANY = 'The institute refused the request: too many tries. Please try again later.';
-const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try again.";
 const exactly = { normalizer: (text: string) => text };
 
 beforeEach(async () => {
@@ -284,19 +280,18 @@ describe('registration', () => {
   });
 
   it.each([
-    ['no connection', reply.offline(), UNREACHABLE],
-    ['a failed status', reply.status(500), REFUSED],
-    ['a malformed-mobile refusal', reply.status(400), REFUSED],
-    ['a not-found status', reply.text('record inserted', 404), REFUSED],
-    ['the rate limit', reply.status(429), TOO_MANY],
-    ['an unknown reply', reply.text('Record Inserted'), NOT_UNDERSTOOD],
-    ['an empty reply', reply.text(''), NOT_UNDERSTOOD],
-  ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
+    ['no connection', reply.offline()],
+    ['a failed status', reply.status(500)],
+    ['a malformed-mobile refusal', reply.status(400)],
+    ['a not-found status', reply.text('record inserted', 404)],
+    ['the rate limit', reply.status(429)],
+    ['an unknown reply', reply.text('Record Inserted')],
+    ['an empty reply', reply.text('')],
+  ])('after %s shows no message, and can send again', async (_, answer) => {
     const backend = fakeBackend().on(PATHS.studentRegister3, answer);
     await openRegistration(FILLED);
     await press('Register');
-    expectAlert(message);
-    await closeAlert();
+    expect(screen.queryByText('Alert')).toBeNull();
     expect(await saved()).toEqual(NOTHING_SAVED);
     expect(globals().b).toBe(false);
     await press('Register');
@@ -434,16 +429,15 @@ describe('login', () => {
   });
 
   it.each([
-    ['no connection', reply.offline(), UNREACHABLE],
-    ['a failed status', reply.status(503), REFUSED],
-    ['a malformed-mobile refusal', reply.status(400), REFUSED],
-    ['the rate limit', reply.status(429), TOO_MANY],
-  ])('after %s says once what went wrong, and can send again', async (_, answer, message) => {
+    ['no connection', reply.offline()],
+    ['a failed status', reply.status(503)],
+    ['a malformed-mobile refusal', reply.status(400)],
+    ['the rate limit', reply.status(429)],
+  ])('after %s shows no message, and can send again', async (_, answer) => {
     const backend = fakeBackend().on(PATHS.studentLogin1, answer);
     await openLogin('9123456789', 'secret');
     await press('Login');
-    expectAlert(message);
-    await closeAlert();
+    expect(screen.queryByText('Alert')).toBeNull();
     await press('Login');
     expect(backend.to(PATHS.studentLogin1)).toHaveLength(2);
   });
@@ -512,15 +506,14 @@ describe('password reminder', () => {
   });
 
   it.each([
-    ['no connection', reply.offline(), UNREACHABLE],
-    ['a failed status', reply.status(500), REFUSED],
-    ['the rate limit', reply.status(429), TOO_MANY],
-  ])('after %s says once what went wrong, and can ask again', async (_, answer, message) => {
+    ['no connection', reply.offline()],
+    ['a failed status', reply.status(500)],
+    ['the rate limit', reply.status(429)],
+  ])('after %s shows no message, and can ask again', async (_, answer) => {
     const backend = fakeBackend().on(PATHS.forgetPassword, answer);
     await openLogin('9123456789', '');
     await press('Forgot password');
-    expectAlert(message);
-    await closeAlert();
+    expect(screen.queryByText('Alert')).toBeNull();
     await press('Forgot password');
     expect(backend.to(PATHS.forgetPassword)).toHaveLength(2);
   });

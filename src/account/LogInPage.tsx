@@ -17,7 +17,6 @@ import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
 import { controller } from './Controller';
 import { CustomTextStyle } from './CustomTextStyle';
-import { failureText } from './failureText';
 import { LoginForm } from './LoginForm';
 import { Model } from './Model';
 import { RegistrationForm } from './RegistrationForm';
@@ -63,7 +62,8 @@ export function LogInPage({ navigation }: Props) {
     try {
       const reply = await register(registration);
       if (reply.kind === 'alreadyRegistered') return setMessage(reply.message);
-      if (reply.kind !== 'registered') return setMessage(failureText(reply));
+      // No network-error message: the form is usable again and the log says why.
+      if (reply.kind !== 'registered') return debugLog('registration not done: ', reply.kind);
       await saveStudent(registration);
       markDeviceBound();
       navigation.replace('Frame');
@@ -97,7 +97,7 @@ export function LogInPage({ navigation }: Props) {
           else setMessage('Wrong credential. Please register first');
           return;
         default:
-          return setMessage(failureText(reply));
+          return debugLog('login not done: ', reply.kind);
       }
     } catch (e) {
       debugLog('saving the student failed: ', e);
@@ -111,7 +111,8 @@ export function LogInPage({ navigation }: Props) {
     setLoginBusy(true);
     try {
       const reply = await forgetPassword(mobile);
-      setMessage(reply.kind === 'reminded' ? reply.message : failureText(reply));
+      if (reply.kind === 'reminded') setMessage(reply.message);
+      else debugLog('password reminder not done: ', reply.kind);
     } finally {
       setLoginBusy(false);
     }

@@ -7,7 +7,7 @@ import { readEmail, readName, readPassword, saveStudent } from '../core/student'
 import { preferences } from '../platform/preferences';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { press, settle, type } from '../testing/actions';
+import { press, settle, type, shownTexts } from '../testing/actions';
 import { PATHS } from '../testing/fixtures';
 
 const STUDENT = {
@@ -16,10 +16,6 @@ const STUDENT = {
   mobile: '9876543210',
   password: 'old-secret',
 };
-const UNREACHABLE = 'Could not reach the server. Please try again.';
-const REFUSED = 'The institute refused the request.';
-const TOO_MANY = 'The institute refused the request: too many tries. Please try again later.';
-const NOT_UNDERSTOOD = "The institute's answer was not understood. Please try again.";
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -132,23 +128,23 @@ describe('Profile', () => {
     expect(await preferences.get('StudentPassword')).toBeNull();
   });
 
-  it.each<[string, Answer, string]>([
-    ['no connection', reply.offline(), UNREACHABLE],
-    ['a failed status', reply.status(500), REFUSED],
-    ['a refusal that carries "update"', reply.text('update', 400), REFUSED],
-    ['the rate limit', reply.status(429), TOO_MANY],
-    ['another reply', reply.text('error'), NOT_UNDERSTOOD],
-    ['a reply echoing the password', reply.text('new-secret?'), NOT_UNDERSTOOD],
-  ])('gives the form back with a message after %s', async (_, answer, message) => {
+  it.each<[string, Answer]>([
+    ['no connection', reply.offline()],
+    ['a failed status', reply.status(500)],
+    ['a refusal that carries "update"', reply.text('update', 400)],
+    ['the rate limit', reply.status(429)],
+    ['another reply', reply.text('error')],
+    ['a reply echoing the password', reply.text('new-secret?')],
+  ])('gives the form back, with no message, after %s', async (_, answer) => {
     fakeBackend().on(PATHS.updateProfile, answer);
     const log = captureDebugLog();
     await openProfile();
     type('Password', 'new-secret');
+    const before = shownTexts();
     await pressUpdate();
     log.stop();
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(shownTexts()).toEqual(before);
     expect(fieldValue('Password')).toBe('new-secret');
-    expect(screen.getByText('Update Profile')).toBeTruthy();
     expect(await readPassword()).toBe('old-secret');
     expect(log.lines.join('\n')).not.toMatch(/secret/);
   });
@@ -172,7 +168,6 @@ describe('Profile', () => {
     await pressUpdate();
     log.stop();
     expect(await screen.findByText('profile update')).toBeTruthy();
-    expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(screen.queryByLabelText('Name')).toBeNull();
     expect(log.lines.join('\n')).toMatch(
       /saving the profile on the phone failed: Error: disk full/,
@@ -191,7 +186,7 @@ describe('Profile', () => {
 });
 
 describe('Profile opened from the frame', () => {
-  it('hands the new values back, so the header and the next opening show them', async () => {
+  it('hands the new values back to the next opening; the drawer header keeps what it read', async () => {
     fakeBackend().on(PATHS.updateProfile, reply.text('update'));
     renderScreen('Frame');
     await settle();
@@ -207,8 +202,9 @@ describe('Profile opened from the frame', () => {
     type('Email', 'v@example.com');
     type('Password', 'new-secret');
     await pressUpdate();
-    expect(screen.getByText('ASHA V', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('v@example.com', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('ASHA VERMA', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('asha@example.com', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('ASHA V', { includeHiddenElements: true })).toBeNull();
 
     await openFromDrawer();
     expect(fieldValue('Name')).toBe('Asha V');

@@ -2,15 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { type ComponentProps, useId, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import type { ProfileValues, RootStackParamList } from '../core/routes';
 import { saveProfile } from '../core/student';
 import { showToast } from '../platform/toast';
+import { Button } from '../ui/Button';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredProgress } from '../ui/CentredProgress';
-import { failureText } from './failureText';
 import { updateMethod } from './requests';
 import { decorative, Glyph, type GlyphName } from '../ui/Glyph';
 import { iconButton } from '../ui/IconAction';
@@ -55,8 +55,9 @@ export function Profile({ navigation, route }: Props) {
     setBusy(true);
     const reply = await updateMethod(values, mobile);
     if (reply.kind !== 'updated') {
+      // No network-error message: the form comes back and the log says why.
+      debugLog('profile update not done: ', reply.kind);
       setBusy(false);
-      showToast(failureText(reply));
       return;
     }
     try {
@@ -108,7 +109,6 @@ export function Profile({ navigation, route }: Props) {
           <Button
             mode="contained"
             textColor={palette.white}
-            uppercase={false}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void onUpdate()}
@@ -180,13 +180,18 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
 const describedBy = (id: string | undefined): Record<string, string> =>
   id === undefined ? {} : { 'aria-describedby': id };
 
+const OUTSET = 20;
+
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     form: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
     picture: { width: 120, height: 120, alignSelf: 'center', marginBottom: 32 },
-    field: { marginTop: 8 },
+    // The outline reaches OUTSET beyond the input on each side, so the floating label, which
+    // sits near the input's left edge, lies on the outline's straight part past its rounded
+    // corner; the field's margin puts the outline back where the form's padding has it.
+    field: { marginTop: 8, marginHorizontal: OUTSET },
     input: { backgroundColor: palette.white },
-    outline: { borderRadius: 32 },
+    outline: { borderRadius: 32, left: -OUTSET, right: -OUTSET },
     content: { paddingHorizontal: 20, paddingVertical: 10 },
     button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },
     buttonContent: { padding: 12 },

@@ -134,24 +134,24 @@ describe('the chapter screen', () => {
     await settle();
   }
 
-  it('gives the notes and the videos tab their two units, personalised ads allowed', async () => {
+  it('mounts only the shown tab’s banner, with its unit, personalised ads allowed', async () => {
     await startAdsWith();
     await openChapterScreen();
     expect(screen.getByText('Motion notes')).toBeTruthy();
-    // The Videos tab is there beside the shown Notes tab, hidden from assistive technology.
+    // The Videos tab's list is there beside the shown Notes tab, but not its banner.
     expect(screen.getByText('Motion lesson', { includeHiddenElements: true })).toBeTruthy();
-    expect(
-      fakeAds
-        .banners()
-        .map((b) => b.unitId)
-        .sort(),
-    ).toEqual(['banner-1', 'banner-2']);
-    for (const banner of fakeAds.banners()) {
-      expect(banner.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
-    }
+    expect(fakeAds.banners().map((b) => [b.unitId, b.requestOptions])).toEqual([
+      ['banner-1', { requestNonPersonalizedAdsOnly: false }],
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+    await settle();
+    expect(fakeAds.banners().map((b) => b.unitId)).toEqual(['banner-2']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Notes' }));
+    await settle();
+    expect(fakeAds.banners().map((b) => b.unitId)).toEqual(['banner-1']);
   });
 
-  it('logs both tabs’ banner events', async () => {
+  it('logs the shown tab’s banner events', async () => {
     await startAdsWith();
     await openChapterScreen();
     const log = captureDebugLog();
@@ -160,12 +160,7 @@ describe('the chapter screen', () => {
       banner.onAdFailedToLoad?.(new Error('No fill.'));
     }
     log.stop();
-    expect(log.lines).toEqual([
-      'banner ad loaded',
-      'banner ad failed to load: No fill.',
-      'banner ad loaded',
-      'banner ad failed to load: No fill.',
-    ]);
+    expect(log.lines).toEqual(['banner ad loaded', 'banner ad failed to load: No fill.']);
   });
 
   it('shows a tab without its banner when the configuration has no unit for it', async () => {
@@ -173,6 +168,9 @@ describe('the chapter screen', () => {
     await startAdsWith();
     await openChapterScreen();
     expect(screen.getByText('Motion notes')).toBeTruthy();
+    expect(fakeAds.banners()).toEqual([]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+    await settle();
     expect(fakeAds.banners().map((b) => b.unitId)).toEqual(['banner-2']);
   });
 });

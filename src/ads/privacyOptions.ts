@@ -1,4 +1,3 @@
-
 import type { GlyphName } from '../ui/Glyph';
 import { changeConsent, usePrivacyOptionsRequired } from './start';
 

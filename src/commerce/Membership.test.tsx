@@ -206,11 +206,12 @@ describe('Membership', () => {
     ['months with a fraction', { month: '1.5' }],
     ['months in words', { month: 'three' }],
     ['empty months', { month: '' }],
-  ])('opens no checkout for a plan with %s', async (_, change) => {
+  ])('opens no checkout and shows no message for a plan with %s', async (_, change) => {
     await openPlans([{ ...PHYSICS, ...change }]);
+    const before = shownTexts();
     await press('Pay');
     expect(fakeRazorpay.opened()).toEqual([]);
-    expect(screen.getByText('This plan cannot be bought right now')).toBeTruthy();
+    expect(shownTexts()).toEqual(before);
   });
 
   it.each([

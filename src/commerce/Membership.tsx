@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
@@ -15,6 +15,7 @@ import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import { type ChosenPlan, getPlans, type Plan, sendPaymentDetails } from './requests';
 
 const TOAST_MS = 4000;
@@ -106,7 +107,6 @@ export function Membership() {
     const price = wholeNumber(plan.finalAmount);
     if (price === null || wholeNumber(plan.months) === null) {
       debugLog('plan not payable: final_amount ', plan.finalAmount, ', month ', plan.months);
-      showToast('This plan cannot be bought right now', TOAST_MS);
       return;
     }
     const chosen: Chosen = {
@@ -164,14 +164,14 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
         <Text style={[styles.finalPrice, { color: palette.green }]}>
           {`Now in   Rs  ${plan.finalAmount}`}
         </Text>
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel={`Pay for ${name.trim() || 'this plan'}, ${plan.months} months`}
           style={[styles.pay, { backgroundColor: palette.teal }]}
           onPress={onPay}
         >
           <Text style={styles.payText}>Pay</Text>
-        </Pressable>
+        </Tappable>
       </View>
     </Card>
   );

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { planName } from '../core/planName';
@@ -10,6 +10,7 @@ import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import { getOrders, type Order } from './requests';
 
 type Props = StackScreenProps<RootStackParamList, 'PurchasedMaterial'>;
@@ -31,13 +32,13 @@ export function PurchasedMaterial({ navigation, route }: Props) {
             pictureLabel="No course"
             text="No course purchased till now"
           >
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               style={[styles.buy, { backgroundColor: teal }]}
               onPress={() => navigation.push('Membership')}
             >
               <Text style={styles.buyText}> Buy course</Text>
-            </Pressable>
+            </Tappable>
           </EmptyPage>
         }
         renderItem={(order) => <OrderCard order={order} />}

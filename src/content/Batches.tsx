@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../core/routes';
 import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
 import { decorative } from '../ui/Glyph';
+import { TapCard } from '../ui/TapCard';
 
 const CARDS = [
   { picture: require('../../assets/new.svg'), title: 'New Batches', opens: 'NewBatches' },
@@ -24,7 +25,7 @@ export function Batches() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const _myListView = () =>
     CARDS.map(({ picture, title, opens }) => (
-      <Card
+      <TapCard
         key={title}
         style={styles.card}
         accessibilityRole="button"
@@ -37,7 +38,7 @@ export function Batches() {
           </View>
           <Text style={styles.title}>{title}</Text>
         </Card.Content>
-      </Card>
+      </TapCard>
     ));
   return <ScrollView style={styles.page}>{_myListView()}</ScrollView>;
 }

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
-import { pressBack, settle } from '../testing/actions';
+import { pressBack, settle, caseChangedTexts, doubleTap, shownTexts } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
@@ -100,6 +100,35 @@ describe('ChapterPdf', () => {
     expect(backend.to(PATHS.get_notes)).toHaveLength(2);
   });
 
+  it('draws "VIEW" and "DOWNLOAD" in the case they are written in', async () => {
+    fakeBackend().on(
+      PATHS.get_notes,
+      reply.json({ test: [note('Motion', 'Free', 'YES', 'https://x/m.pdf')] }),
+    );
+    await openNotes();
+    expect(screen.getByText('VIEW')).toBeTruthy();
+    expect(screen.getByText('DOWNLOAD')).toBeTruthy();
+    expect(caseChangedTexts()).toEqual([]);
+  });
+
+  it('downloads once for two taps on "VIEW" in one frame, and opens one viewer', async () => {
+    const address = 'https://www.institute.example/notes/twice.pdf';
+    const backend = fakeBackend().on(
+      PATHS.get_notes,
+      reply.json({ test: [note('Twice', 'Free', 'NO', address)] }),
+    );
+    const download = backend.hold(address);
+    await openNotes();
+    await doubleTap(screen.getByLabelText('VIEW Twice'));
+    download.release(reply.bytes(PDF));
+    await settle();
+    expect(backend.to('/notes/twice.pdf')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^PDF /)).toHaveLength(1);
+    await pressBack();
+    expect(screen.queryByLabelText(/^PDF /)).toBeNull();
+    expect(screen.getByText('Twice')).toBeTruthy();
+  });
+
   it.each([
     ['a failed request keeps the notes shown', reply.status(500), 'notes'],
     ['a reply that is not JSON keeps them', reply.text('<html>'), 'notes'],
@@ -122,16 +151,17 @@ describe('ChapterPdf', () => {
     }
   });
 
-  it('closes the dialog on a failed download, says so and opens nothing', async () => {
+  it('closes the dialog on a failed download, shows nothing else and opens nothing', async () => {
     const address = 'https://www.institute.example/notes/gone.pdf';
     const backend = fakeBackend()
       .on(PATHS.get_notes, reply.json({ test: [note('Gone', 'Free', 'NO', address)] }))
       .on(address, reply.status(404));
     await openNotes();
+    const before = shownTexts();
     fireEvent.press(screen.getByLabelText('VIEW Gone'));
     await settle(5000);
     expect(screen.queryByText('   Downloading...', exactly)).toBeNull();
-    expect(screen.getByText('Download failed')).toBeTruthy();
+    expect(shownTexts()).toEqual(before);
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
     expect(documentFile('gone.pdf').exists).toBe(false);
     expect(backend.to(PATHS.get_notes)).toHaveLength(1);
@@ -245,18 +275,18 @@ describe('ChapterPdf', () => {
     },
   );
 
-  it.each([['tel:9000000001'], ['javascript:alert(1)'], ['http://institute.example/n.pdf']])(
-    'hands only https addresses to the launcher, not %s',
-    async (address) => {
-      fakeBackend().on(
-        PATHS.get_notes,
-        reply.json({ test: [note('Odd', 'Free', 'YES', address)] }),
-      );
-      await openNotes();
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText('DOWNLOAD Odd'));
-      });
-      expect(Linking.openURL).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['https://www.institute.example/n.pdf', true],
+    ['http://institute.example/n.pdf', true],
+    ['tel:9000000001', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/n.pdf', false],
+  ])('hands %s to the launcher: %s', async (address, opens) => {
+    fakeBackend().on(PATHS.get_notes, reply.json({ test: [note('Odd', 'Free', 'YES', address)] }));
+    await openNotes();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('DOWNLOAD Odd'));
+    });
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opens ? [[address]] : []);
+  });
 });

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog } from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog } from 'react-native-paper';
 
 import { canDownloadNote, canViewNote } from '../core/access';
 import { debugLog } from '../base/debugLog';
@@ -14,6 +14,7 @@ import { downloadDocument } from '../platform/documents';
 import { useScreenKeptOn } from '../platform/keepAwake';
 import { showToast } from '../platform/toast';
 import { openWebPage } from '../platform/urlLauncher';
+import { Button } from '../ui/Button';
 import { EmptyPage } from '../ui/EmptyPage';
 import { fonts } from '../ui/fonts';
 import { decorative } from '../ui/Glyph';
@@ -50,9 +51,9 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: Chap
     try {
       path = await createFileOfPdfUrl(address);
     } catch (e) {
+      // No screen shows a network-error message: the dialog closes and the log says why.
       debugLog('download failed: ', e);
       if (mounted.current) setDownloading(false);
-      showToast('Download failed');
       return;
     }
     if (!mounted.current) return;
@@ -63,9 +64,10 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: Chap
     navigation.push('PDFScreen', { path });
   };
 
-  const view = (note: Note) => {
-    if (canViewNote(note.payStatus, paymentStatus)) void showPDF(note.pdf);
-    else navigation.push('Membership');
+  // A second "VIEW" while the first download runs is ignored until it has settled.
+  const view = (note: Note): Promise<void> | void => {
+    if (canViewNote(note.payStatus, paymentStatus)) return showPDF(note.pdf);
+    navigation.push('Membership');
   };
 
   const download = (note: Note) => {
@@ -100,7 +102,7 @@ export function ChapterPdf({ subjectId, chapterId, paymentStatus, bottom }: Chap
   );
 }
 
-type CardProps = { note: Note; onView: () => void; onDownload: () => void };
+type CardProps = { note: Note; onView: () => unknown; onDownload: () => void };
 
 function NoteCard({ note, onView, onDownload }: CardProps) {
   const styles = useStyles(makeStyles);
@@ -125,7 +127,7 @@ function NoteCard({ note, onView, onDownload }: CardProps) {
   );
 }
 
-type ButtonProps = { label: string; item: string; minWidth: number; onPress: () => void };
+type ButtonProps = { label: string; item: string; minWidth: number; onPress: () => unknown };
 
 function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
   const styles = useStyles(makeStyles);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound } from '../core/globals';
-import { settle } from '../testing/actions';
+import { settle, doubleTap, pressBack } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
@@ -11,6 +11,7 @@ const twoChapters = [
   { Name: 'motion in a line', Id: '11' },
   { Name: 7, Id: '12' },
 ];
+const hidden = { includeHiddenElements: true };
 const live = (id: string) => [{ status: 'success' }, { LiveVideoId: id, LiveVideoStatus: 'free' }];
 
 screenTestSetup();
@@ -98,6 +99,28 @@ describe('Chapters', () => {
     expect(await opacityAfter('')).toEqual([1, 1, 1]);
   });
 
+  it('stops blinking "Go LIVE" while a chapter covers the list, and blinks again back on it', async () => {
+    fakeBackend()
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('abc')))
+      .on(PATHS.get_notes, reply.json({ test: [] }));
+    await openChapters();
+    const opacities = async () => {
+      const seen: unknown[] = [];
+      for (const ms of [250, 250, 250]) {
+        await settle(ms);
+        seen.push(screen.getByTestId('go-live-content', hidden).props.style.opacity);
+      }
+      return seen;
+    };
+    fireEvent.press(screen.getByText('MOTION IN A LINE'));
+    await settle();
+    const covered = await opacities();
+    expect(new Set(covered).size).toBe(1);
+    await pressBack();
+    expect(new Set(await opacities()).size).toBe(3);
+  });
+
   it('opens a chapter with its id, the subject id and the derived payment status', async () => {
     markDeviceBound();
     const backend = fakeBackend()
@@ -127,6 +150,18 @@ describe('Chapters', () => {
         ],
       ],
     ]);
+  });
+  it('opens one chapter for two taps on it in one frame', async () => {
+    const backend = fakeBackend()
+      .on(PATHS.chaptersForNotes, reply.json(twoChapters))
+      .on(PATHS.getSubjectPaymentStatus, reply.json(live('')))
+      .on(PATHS.get_notes, reply.json({ test: [] }));
+    await openChapters();
+    await doubleTap(screen.getByText('MOTION IN A LINE'));
+    expect(backend.to(PATHS.get_notes)).toHaveLength(1);
+    await pressBack();
+    expect(screen.getByText('MOTION IN A LINE')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Notes' })).toBeNull();
   });
 });
 

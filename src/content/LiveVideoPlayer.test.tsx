@@ -4,6 +4,7 @@ import { fakeWebView } from '../../jest/fakes/webview';
 import { captureDebugLog } from '../base/debugLog';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';
+import { caseChangedTexts, doubleTap, textsInOtherFonts } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
 
@@ -71,6 +72,7 @@ describe('LiveVideoPlayer', () => {
   it('offers the plans from the premium page', async () => {
     const backend = fakeBackend().on(PATHS.subjectWisePayment, reply.json([]));
     await openLive({ paymentStatus: 'invalid', liveVideoId: 'abc', liveVideoStatus: 'paid' });
+    expect(caseChangedTexts()).toEqual([]);
     fireEvent.press(screen.getByText(' Make payment', exactly));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(backend.to(PATHS.subjectWisePayment)).toHaveLength(1);
@@ -114,6 +116,26 @@ describe('LiveVideoPlayer', () => {
       expect(sent.url).toContain('message=Why%20is%20a%20%26%20b%20%3D%20c%3F&id=3719_7');
       await act(async () => held.release(reply.status(500)));
       expect(screen.queryByText('Please enter doubt')).toBeNull();
+    });
+
+    it('sends one doubt for two taps on "SEND" in one frame, and takes the next after the answer', async () => {
+      const backend = fakeBackend();
+      const held = backend.hold(PATHS.addChat);
+      await openClass();
+      expect(caseChangedTexts()).toEqual([]);
+      fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'Why?');
+      await doubleTap(screen.getByText('SEND'));
+      expect(backend.to(PATHS.addChat)).toHaveLength(1);
+      // The toast too is drawn in the app's family.
+      expect(screen.getByText('Doubt send successfully')).toBeTruthy();
+      expect(textsInOtherFonts()).toEqual([]);
+      await act(async () => held.release(reply.text('record inserted')));
+      fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'And why not?');
+      await doubleTap(screen.getByText('SEND'));
+      expect(backend.to(PATHS.addChat).map((r) => r.query[1])).toEqual([
+        ['message', 'Why?'],
+        ['message', 'And why not?'],
+      ]);
     });
 
     it('sends a doubt made only of blanks', async () => {

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import { livePage } from '../core/access';
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../core/routes';
 import { readName } from '../core/student';
 import { LivePlayer } from '../platform/livePlayer';
 import { showToast } from '../platform/toast';
+import { Button } from '../ui/Button';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
@@ -76,20 +77,23 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
     };
   }, []);
 
-  function sendDoubt(text: string) {
+  function sendDoubt(text: string): Promise<void> {
     showToast('Doubt send successfully', undefined, 16);
     setDoubt('');
-    addChat(studentName, text, subjectId).catch((error: unknown) => debugLog('error: ', error));
+    return addChat(studentName, text, subjectId).catch((error: unknown) =>
+      debugLog('error: ', error),
+    );
   }
 
-  const send = () => {
+  // Returns the send, so that a second "SEND" before its answer sends nothing more.
+  const send = (): Promise<void> | void => {
     if (doubt === '') {
       setInvalid(true);
       return;
     }
     setInvalid(false);
     debugLog('called');
-    sendDoubt(doubt);
+    return sendDoubt(doubt);
   };
 
   return (

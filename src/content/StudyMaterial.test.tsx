@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';
-import { settle } from '../testing/actions';
+import { doubleTap, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup, SAVED_STUDENT } from '../testing/fixtures';
@@ -73,5 +73,22 @@ describe('StudyMaterial', () => {
     expect(backend.to(PATHS.getSubjectPaymentStatus).map((r) => r.query[2])).toEqual([
       ['studentMobile', ''],
     ]);
+  });
+
+  it('opens one chapter list for two taps on a subject, and two taps on back close only it', async () => {
+    setConfigured({ subjects: [{ subjectId: '8', subjectName: 'Chemistry' }] });
+    const backend = fakeBackend()
+      .on(PATHS.chaptersForNotes, reply.json([{ Name: 'atoms', Id: '3' }]))
+      .on(PATHS.getSubjectPaymentStatus, reply.json([{ status: 'invalid' }]))
+      .on(PATHS.get_notes, reply.json({ test: [] }));
+    await openTab();
+    await doubleTap(screen.getByText('Chemistry'));
+    expect(backend.to(PATHS.chaptersForNotes)).toHaveLength(1);
+    fireEvent.press(screen.getByText('ATOMS'));
+    await settle();
+    // The chapter's arrow is the last one mounted: the chapter list's stays below it.
+    await doubleTap(screen.getAllByLabelText('Back').at(-1)!);
+    expect(screen.getByText('ATOMS')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Notes' })).toBeNull();
   });
 });

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
@@ -10,6 +9,7 @@ import { useSavedMobile } from '../core/useSavedMobile';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
+import { TapCard } from '../ui/TapCard';
 
 /** The Study Material tab: the subjects of the configuration, each opening its chapters. */
 export function StudyMaterial() {
@@ -27,7 +27,7 @@ export function StudyMaterial() {
       data={subjects.map(readSubject)}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (
-        <Card
+        <TapCard
           style={styles.card}
           elevation={1}
           accessibilityRole="button"
@@ -39,7 +39,7 @@ export function StudyMaterial() {
           }
         >
           <Text style={styles.name}>{item.name}</Text>
-        </Card>
+        </TapCard>
       )}
     />
   );

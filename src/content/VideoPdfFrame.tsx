@@ -56,15 +56,17 @@ export function VideoPdfFrame({ route, ads }: ScreenProps<'VideoPdfFrame'>) {
           const chosen = CHAPTER_TABS.find((t) => t.key === tab.key);
           if (!chosen) return null;
           const { Screen } = chosen;
+          const shown = tab.key === routes[index]?.key;
           // Each tab its own banner in its bottom slot.
           const banner = chosen.key === 'notes' ? ads.notesBanner : ads.videosBanner;
           return (
-            <TabPage shown={tab.key === routes[index]?.key}>
+            <TabPage shown={shown}>
               <Screen
                 subjectId={subjectId}
                 chapterId={chapterId}
                 paymentStatus={paymentStatus}
-                bottom={<AdBanner placement={banner} />}
+                // Both lists load at open; a banner is asked for only while a student can see it.
+                bottom={shown ? <AdBanner placement={banner} /> : undefined}
               />
             </TabPage>
           );

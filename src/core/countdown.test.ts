@@ -1,4 +1,10 @@
-import { countdownStep, countdownText, wholeMinutes, type CountdownTick } from './countdown';
+import {
+  countdownStep,
+  countdownText,
+  timeLeft,
+  wholeMinutes,
+  type CountdownTick,
+} from './countdown';
 
 describe('countdownText', () => {
   it.each([
@@ -86,5 +92,19 @@ describe('countdownStep', () => {
     const ticks = run(1, [1000, 58_600, 59_600]);
     expect(seconds(ticks)).toEqual([59, 1, 0]);
     expect(ticks.map((t) => t.kind === 'running' && t.closeDrawer)).toEqual([false, false, true]);
+  });
+});
+
+describe('timeLeft', () => {
+  const deadline = 10_000_000;
+  it.each([
+    ['the clock before the deadline', deadline - 600_000, 1800, 600],
+    ['the last write as the limit', deadline - 600_000, 300, 300],
+    ['a clock set back an hour', deadline - 600_000 - 3_600_000, 600, 600],
+    ['half a second rounds as the countdown does', deadline - 1_500, 1800, 2],
+    ['the deadline itself', deadline, 1800, 0],
+    ['past the deadline', deadline + 60_000, 1800, 0],
+  ])('%s', (_, now, lastSecondsLeft, left) => {
+    expect(timeLeft(deadline, now, lastSecondsLeft)).toBe(left);
   });
 });

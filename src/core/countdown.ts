@@ -36,3 +36,12 @@ export function countdownStep(
     closeDrawer: previousSecondsLeft <= 2,
   };
 }
+
+/**
+ * The seconds left of a test stopped and started again: what the clock leaves before the
+ * deadline (the moment the countdown reads 00:00), never more than was left at the last write,
+ * so a clock set back in between gains nothing; 0 once the deadline has passed.
+ */
+export function timeLeft(deadline: number, now: number, lastSecondsLeft: number): number {
+  return Math.max(0, Math.min(lastSecondsLeft, Math.round((deadline - now) / 1000)));
+}

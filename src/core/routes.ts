@@ -32,7 +32,8 @@ export type RootStackParamList = {
   CompleteSubTestList: { testId: string };
   /** The sub-test's "Id" exactly as received. */
   CompleteTestList: { testId: string; subTestId: JsonScalar; paymentStatus: string };
-  Test: { questionIds: string; testTime: string };
+  /** `resumed` when the test goes on from where it was when the app was last stopped. */
+  Test: { questionIds: string; testTime: string; resumed?: ResumedTest };
   /** The questions with the student's choice for each. */
   ResultCard: FinishedTest;
   Result: FinishedTest;
@@ -42,6 +43,18 @@ export type RootStackParamList = {
 export type ChapterValues = { subjectId: string; chapterId: string; paymentStatus: string };
 
 export type FinishedTest = { questions: readonly Question[]; answers: Answers };
+
+/** Where a kept test stood: its questions (null when only their ids were kept) and progress. */
+export type ResumedTest = {
+  questions: readonly Question[] | null;
+  answers: Answers;
+  /** The question on display. */
+  index: number;
+  /** When the countdown reaches 00:00, on the clock (ms since the epoch). */
+  deadline: number;
+  /** The seconds left at the last write: a clock set back since then gains nothing. */
+  secondsLeft: number;
+};
 
 export type ProfileValues = { name: string; email: string; password: string };
 

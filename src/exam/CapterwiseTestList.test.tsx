@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settle } from '../testing/actions';
+import { settle, caseChangedTexts, doubleTap, textsInOtherFonts } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
@@ -85,6 +85,9 @@ describe('CapterwiseTestList', () => {
     const backend = await openList(reply.json([record({ pay_status: 'Free', links: 'phy-1' })]));
     fireEvent.press(screen.getByText('Discussion'));
     await settle();
+    expect(screen.getByText('360p')).toBeTruthy();
+    expect(caseChangedTexts()).toEqual([]);
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('CANCEL'));
     await settle();
     expect(backend.to(PATHS.getMonthwiseTest)).toHaveLength(1);
@@ -123,5 +126,14 @@ describe('CapterwiseTestList', () => {
       ['question_ides', ''],
     ]);
     expect(screen.getByText('This test cannot be taken now.')).toBeTruthy();
+  });
+
+  it('opens one test for two taps on "Start" in one frame', async () => {
+    const backend = await openList(reply.json([record({ pay_status: 'Free', links: 'phy-1' })]));
+    expect(screen.getByText('Discussion')).toBeTruthy();
+    expect(caseChangedTexts()).toEqual([]);
+    expect(textsInOtherFonts()).toEqual([]);
+    await doubleTap(screen.getByText('Start'));
+    expect(backend.to(PATHS.getTestQues)).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { BackendRecord } from '../base/json';
@@ -13,6 +13,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 
 type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
 
@@ -39,7 +40,7 @@ export function ChapterwiseTest({ navigation }: Props) {
         empty={<View style={styles.page} />}
         renderItem={(item) => (
           <Card style={styles.card}>
-            <Pressable
+            <Tappable
               accessibilityRole="button"
               style={styles.row}
               onPress={() =>
@@ -58,7 +59,7 @@ export function ChapterwiseTest({ navigation }: Props) {
                 importantForAccessibility="no"
               />
               <Text style={styles.name}>{item.name}</Text>
-            </Pressable>
+            </Tappable>
           </Card>
         )}
       />

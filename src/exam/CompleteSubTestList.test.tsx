@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound } from '../core/globals';
 import { saveStudent } from '../core/student';
-import { settle } from '../testing/actions';
+import { settle, textsInOtherFonts } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup, unboundDevice, SAVED_STUDENT } from '../testing/fixtures';
@@ -84,6 +84,7 @@ describe('CompleteSubTestList', () => {
     );
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('Paper 1: Science'));
     await settle();
     expect(backend.to(PATHS.getCompleteSubTest_TestList).map((r) => [r.host, r.query])).toEqual([
@@ -114,6 +115,7 @@ describe('CompleteSubTestList', () => {
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
     expect(screen.getByText('No Subtest available')).toBeTruthy();
+    expect(textsInOtherFonts()).toEqual([]);
   });
 
   it('with the device not bound, hands on "invalid": a test not marked "free" is locked', async () => {

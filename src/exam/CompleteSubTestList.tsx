@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { AdBanner } from '../ads/banner';
@@ -9,8 +9,10 @@ import { useLoad } from '../core/useLoad';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { CentredText } from '../ui/CentredText';
+import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import { getSubTests, type SubTest } from './requests';
 
 type Props = ScreenProps<'CompleteSubTestList'>;
@@ -43,7 +45,7 @@ export function CompleteSubTestList({ navigation, route, ads }: Props) {
           empty={<CentredText text="No Subtest available" />}
           renderItem={(subTest) => (
             <Card style={styles.card}>
-              <Pressable
+              <Tappable
                 accessibilityRole="button"
                 style={styles.row}
                 onPress={() => openSubTest(subTest, data?.paymentStatus ?? '')}
@@ -56,7 +58,7 @@ export function CompleteSubTestList({ navigation, route, ads }: Props) {
                   importantForAccessibility="no"
                 />
                 <Text style={styles.name}>{subTest.name}</Text>
-              </Pressable>
+              </Tappable>
             </Card>
           )}
         />
@@ -72,5 +74,11 @@ const makeStyles = (palette: Palette) =>
     card: { margin: 4, backgroundColor: palette.white },
     row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
     picture: { height: 45, width: 45 },
-    name: { flex: 1, marginLeft: 20, fontSize: 16, color: palette.black },
+    name: {
+      flex: 1,
+      marginLeft: 20,
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      color: palette.black,
+    },
   });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { captureDebugLog } from '../base/debugLog';
 import type { BackendRecord } from '../base/json';
 import type { FinishedTest } from '../core/routes';
-import { setHighTextContrast, settle } from '../testing/actions';
+import { setHighTextContrast, settle, textsInOtherFonts } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 import { readQuestions } from './taking/requests';
 import { screenTestSetup } from '../testing/fixtures';
@@ -71,6 +71,7 @@ describe('ResultCard', () => {
   it('gives way to the review on "VIEW", with the same answers', async () => {
     renderScreen('ResultCard', finished(q(2)));
     await act(async () => {});
+    expect(textsInOtherFonts()).toEqual([]);
     fireEvent.press(screen.getByText('VIEW'));
     await settle();
     expect(screen.queryByText(/^Skipped/)).toBeNull();

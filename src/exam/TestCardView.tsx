@@ -2,12 +2,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/routes';
 import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import type { TestCard } from './requests';
 
 type Props = {
@@ -64,14 +65,14 @@ export function TestCardView({ card, isOpen, playDiscussion, dateWidth, centred 
 function CardButton(props: { label: string; name: string; onPress: () => void }) {
   const styles = useStyles(makeStyles);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={`${props.label} ${props.name}`}
       style={styles.button}
       onPress={props.onPress}
     >
       <Text style={styles.buttonText}>{props.label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -91,6 +92,6 @@ const makeStyles = (palette: Palette) =>
       borderRadius: 4,
       backgroundColor: palette.teal,
     },
-    buttonText: { color: palette.white, fontSize: 12 },
+    buttonText: { color: palette.white, fontSize: 12, fontFamily: fonts.regular },
     space: { height: 10 },
   });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { fonts } from '../ui/fonts';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 
 type Props = { title: string; bold?: boolean; onPress: () => void };
 
@@ -11,9 +12,9 @@ export function TitleCard({ title, bold = false, onPress }: Props) {
   const styles = useStyles(makeStyles);
   return (
     <Card style={styles.card}>
-      <Pressable accessibilityRole="button" style={styles.pressable} onPress={onPress}>
+      <Tappable accessibilityRole="button" style={styles.pressable} onPress={onPress}>
         <Text style={[styles.title, bold && styles.bold]}>{title}</Text>
-      </Pressable>
+      </Tappable>
     </Card>
   );
 }

@@ -2,9 +2,11 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../ui/fonts';
 import { htmlPlainText } from '../ui/htmlBlocks';
 import { HtmlText } from '../ui/HtmlText';
 import { type Palette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 
 /** A marked radio button, an attempted palette button, a right answer. */
 
@@ -14,13 +16,13 @@ export const OPTIONS = [1, 2, 3, 4] as const;
 export function BarButton(props: { label: string; colour: string; onPress: () => void }) {
   const questionStyles = useQuestionStyles();
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       style={[questionStyles.barButton, { backgroundColor: props.colour }]}
       onPress={props.onPress}
     >
       <Text style={questionStyles.barButtonText}>{props.label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -80,7 +82,7 @@ const makeQuestionStyles = (palette: Palette) =>
     optionText: { flex: 1 },
     bottomBar: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
     barButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-    barButtonText: { color: palette.white, fontSize: 12 },
+    barButtonText: { color: palette.white, fontSize: 12, fontFamily: fonts.regular },
     gap10: { width: 10 },
   });
 

@@ -4,4 +4,5 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const preferences = {
   get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  remove: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove(keys),
 };

@@ -1,6 +1,8 @@
 import Toast from 'react-native-root-toast';
 
-/** The centred short toast: white text (size 14 unless told) on black. Needs `RootSiblingParent` at the root. */
+import { fontFamilies } from '../base/fontFamilies';
+
+/** The centred short toast: white WorkSans text (size 14 unless told) on black. Needs `RootSiblingParent` at the root. */
 export function showToast(
   message: string,
   durationMs: number = Toast.durations.SHORT,
@@ -11,7 +13,7 @@ export function showToast(
     position: Toast.positions.CENTER,
     backgroundColor: '#000000',
     textColor: '#FFFFFF',
-    textStyle: { fontSize },
+    textStyle: { fontSize, fontFamily: fontFamilies.regular },
     shadow: false,
     animation: true,
   });

@@ -10,9 +10,11 @@ describe('urlLauncher', () => {
     ['HTTPS://example.com', true],
     ['http://localhost:8080/notes.pdf', true],
     ['http://127.0.0.1/x', true],
-    ['http://institute.example/x', false],
-    ['http://localhost.evil.example/x', false],
+    ['http://institute.example/x', true],
+    ['HTTP://institute.example/x', true],
     ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['httpx://institute.example/x', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['file:///data/x', false],
     ['', false],
@@ -30,9 +32,11 @@ describe('urlLauncher', () => {
   it.each([
     ['https://www.institute.example/notes/a.pdf', true],
     ['http://localhost:8080/notes/a.pdf', true],
+    ['http://institute.example/a.pdf', true],
     ['tel:9000000001', false],
-    ['http://institute.example/a.pdf', false],
     ['file:///data/a.pdf', false],
+    ['intent://a.pdf#Intent;scheme=http;end', false],
+    ['data:application/pdf;base64,JVBERi0=', false],
   ])('%s is a web page to open: %s', (address, expected) => {
     expect(isWebPage(address)).toBe(expected);
   });

@@ -1,10 +1,8 @@
 import { Linking } from 'react-native';
 
-import { isLoopbackHost } from '../base/hostForms';
-
 /**
- * Only dialling and https pages leave the app; plain http only to this machine in development.
- * Anything else (intents, javascript:, file:) is refused.
+ * Only dialling and web pages leave the app. Anything else (intents, javascript:, file:, data:)
+ * is refused.
  */
 export function isLaunchable(address: string): boolean {
   return schemeOf(address) === 'tel' || isWebPage(address);
@@ -12,15 +10,10 @@ export function isLaunchable(address: string): boolean {
 
 const schemeOf = (address: string) => /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
 
-/** An https page, or plain http to this machine in development. */
+/** An http or https page: institutes serve their notes over either. */
 export function isWebPage(address: string): boolean {
   const scheme = schemeOf(address);
-  if (scheme === 'https') return true;
-  if (scheme === 'http' && __DEV__) {
-    const host = /^http:\/\/([^/?#]*)/i.exec(address)?.[1] ?? '';
-    return isLoopbackHost(host);
-  }
-  return false;
+  return scheme === 'https' || scheme === 'http';
 }
 
 /** Whether the platform has something that opens the address. */

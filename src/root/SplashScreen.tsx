@@ -10,11 +10,13 @@ import { globals, markDeviceBound } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
 import { storePageAddress } from '../core/storePage';
 import { readMobile } from '../core/student';
+import { discardKept, type KeptReading, readKept } from '../exam/taking/keptAttempt';
 import { removeStaticFrame } from '../platform/staticFrame';
 import { canOpenUrl, openUrl } from '../platform/urlLauncher';
 import { fonts } from '../ui/fonts';
 import { ModalDialog } from '../ui/ModalDialog';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
+import { afterSplash } from './afterSplash';
 
 type Props = StackScreenProps<RootStackParamList, 'SplashScreen'>;
 
@@ -62,20 +64,49 @@ export function SplashScreen({ navigation }: Props) {
   }, [progress]);
 
   useEffect(() => {
-    const onDoneLoading = (mobile: string) => {
-      if (mobile === '') navigation.replace('LogInPage');
-      else if (globals().b) navigation.replace('Frame');
-      else setWarning(true);
+    const onDoneLoading = (mobile: string, kept: KeptReading) => {
+      const { next, discard } = afterSplash(mobile, globals().b, kept, Date.now());
+      if (discard !== null) {
+        debugLog('kept test discarded: ', discard);
+        void discardKept();
+      }
+      switch (next.kind) {
+        case 'login':
+          return navigation.replace('LogInPage');
+        case 'warning':
+          return setWarning(true);
+        case 'frame':
+          return navigation.replace('Frame');
+        case 'resume': {
+          const { questionIds, testTime, mobile: _, ...resumed } = next.test;
+          return navigation.reset({
+            index: 1,
+            routes: [
+              { name: 'Frame' },
+              { name: 'Test', params: { questionIds, testTime, resumed } },
+            ],
+          });
+        }
+        case 'summary':
+          return navigation.reset({
+            index: 1,
+            routes: [{ name: 'Frame' }, { name: 'ResultCard', params: next.finished }],
+          });
+      }
     };
     const loadData = async () => {
+      const saved = readMobile();
+      // A test kept from an earlier run, read while the binding is checked.
+      const kept = readKept();
       let mobile = '';
       try {
-        mobile = await readMobile();
+        mobile = await saved;
       } catch (e) {
         debugLog('saved mobile unreadable: ', e);
       }
       if (mobile !== '') await checkDeviceBinding(mobile);
-      setTimeout(() => onDoneLoading(mobile), DELAY_MS);
+      const reading = await kept;
+      setTimeout(() => onDoneLoading(mobile, reading), DELAY_MS);
     };
     void loadData();
   }, [navigation]);

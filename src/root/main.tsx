@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { startAds } from '../ads/start';
 import { debugLog } from '../base/debugLog';
+import { preparePage } from '../platform/pageBehaviour';
 import { lockPortraitUp } from '../platform/systemUi';
 import { fontFiles } from '../ui/fontFiles';
 import { getHttp } from './getHttp';
@@ -15,6 +16,7 @@ import { MyApp } from './MyApp';
  * load meanwhile, so the first page paints as soon as both are there.
  */
 export async function prepare(): Promise<void> {
+  preparePage();
   // A failure here is left to the root screen's own font check, which shows the page anyway.
   const fonts = loadAsync(fontFiles).catch(() => undefined);
   try {

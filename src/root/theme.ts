@@ -10,8 +10,11 @@ export function themeFor(colours: Palette): MD2Theme {
     colors: { ...MD2LightTheme.colors, primary: colours.teal },
     fonts: {
       ...MD2LightTheme.fonts,
+      // Every variant in the one family: Paper's widgets pick one each.
       regular: { fontFamily: fonts.regular, fontWeight: 'normal' },
       medium: { fontFamily: fonts.bold, fontWeight: 'normal' },
+      light: { fontFamily: fonts.regular, fontWeight: 'normal' },
+      thin: { fontFamily: fonts.regular, fontWeight: 'normal' },
     },
   };
 }

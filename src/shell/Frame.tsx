@@ -20,6 +20,7 @@ import { Glyph, type GlyphName } from '../ui/Glyph';
 import { IconAction } from '../ui/IconAction';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { QuestionDialog } from '../ui/QuestionDialog';
+import { Tappable } from '../ui/Tappable';
 import { callHelpline } from './callHelpline';
 import { sharePicture } from './sharePicture';
 
@@ -64,6 +65,8 @@ export function Frame({ navigation, route, tabs }: Props) {
   const avatar = saved === undefined ? null : USER_PICTURE;
   // The values a profile update handed back are newer than those read when the frame opened.
   const student = route.params?.updatedProfile ?? saved ?? NOTHING_READ;
+  // The header keeps the values read when the frame opened, even after an update.
+  const header = saved ?? NOTHING_READ;
 
   const adEntries = useAdDrawerEntries();
   const askToClose = useCallback(() => setAskingToClose(true), []);
@@ -98,9 +101,9 @@ export function Frame({ navigation, route, tabs }: Props) {
       drawerStyle={styles.drawer}
       drawer={(firstEntry) => (
         <ScrollView>
-          <DrawerHeader avatar={avatar} name={student.name} email={student.email} />
+          <DrawerHeader avatar={avatar} name={header.name} email={header.email} />
           {entries.map(({ label, icon, action }, index) => (
-            <Pressable
+            <Tappable
               key={label}
               ref={index === 0 ? firstEntry : undefined}
               accessibilityRole="button"
@@ -113,7 +116,7 @@ export function Frame({ navigation, route, tabs }: Props) {
             >
               <Glyph name={icon} size={24} color={palette.black} />
               <Text style={styles.entryText}>{label}</Text>
-            </Pressable>
+            </Tappable>
           ))}
         </ScrollView>
       )}

@@ -55,3 +55,15 @@ export const SAVED_STUDENT = {
   email: 'a@example.com',
   password: 'p',
 } as const;
+
+/** Question record `n` of a test as the backend sends it: option 2 right, paragraphs in HTML. */
+export const questionRecord = (n: number, extra: Record<string, unknown> = {}) => ({
+  Question: `<p>Question text ${n}</p>`,
+  Option1: `<p>First ${n}</p>`,
+  Option2: `<p>Second ${n}</p>`,
+  Option3: `<p>Third ${n}</p>`,
+  Option4: `<p>Fourth ${n}</p>`,
+  Answer: 'Option2',
+  Explanation: `<p>Because ${n}</p>`,
+  ...extra,
+});

@@ -9,6 +9,7 @@ import { fonts } from './fonts';
 import { CommunityGlyph } from './Glyph';
 import { iconButton } from './IconAction';
 import { type Palette, usePalette, useStyles } from './palette';
+import { useOneTap } from './useOneTap';
 
 type Props = {
   children: ReactNode;
@@ -27,6 +28,8 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
   const styles = useStyles(makeStyles);
   const appName = useGlobal('appName');
   const navigation = useNavigation();
+  // Two taps on the arrow in one frame would close two screens.
+  const back = useOneTap(() => navigation.goBack());
   const palette = usePalette();
   const { teal } = palette;
   const focused = useIsFocused();
@@ -46,7 +49,7 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
             )}
             accessibilityLabel="Back"
             style={iconButton.style}
-            onPress={() => navigation.goBack()}
+            onPress={back}
           />
         )}
         <Appbar.Content

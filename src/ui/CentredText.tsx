@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from './fonts';
 import { type Palette, useStyles } from './palette';
 
 /** An empty list's text alone, size 24, in the centre of a white page. */
@@ -20,5 +21,5 @@ const makeStyles = (palette: Palette) =>
       justifyContent: 'center',
       backgroundColor: palette.white,
     },
-    text: { fontSize: 24, color: palette.black },
+    text: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
   });

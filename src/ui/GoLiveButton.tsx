@@ -1,17 +1,24 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { type Palette, useStyles } from './palette';
+import { Tappable } from './Tappable';
 
-/** Opacity from 0 to 1 over a second, again and again from 0, while a live class runs. */
+/**
+ * Opacity from 0 to 1 over a second, again and again from 0, while a live class runs and the
+ * screen is shown: under a screen pushed above it the blink would only keep the JS thread busy.
+ */
 function useBlink(blinking: boolean): Animated.Value {
   // The live-class values never change during a visit, so neither does `blinking`.
   const [opacity] = useState(() => new Animated.Value(blinking ? 0 : 1));
+  const shown = useIsFocused();
   useEffect(() => {
-    if (!blinking) return;
+    if (!blinking || !shown) return;
+    opacity.setValue(0);
     const blink = Animated.loop(
       // On the JS driver: the web has no native one, and a test can read the value.
       Animated.timing(opacity, {
@@ -24,7 +31,7 @@ function useBlink(blinking: boolean): Animated.Value {
     );
     blink.start();
     return () => blink.stop();
-  }, [blinking, opacity]);
+  }, [blinking, shown, opacity]);
   return opacity;
 }
 
@@ -33,7 +40,7 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
   const styles = useStyles(makeStyles);
   const opacity = useBlink(blinking);
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel="Go LIVE"
       style={styles.goLive}
@@ -50,7 +57,7 @@ export function GoLiveButton({ blinking, onPress }: { blinking: boolean; onPress
           />
         </View>
       </Animated.View>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -3,24 +3,26 @@ import { Appbar } from 'react-native-paper';
 
 import { Glyph, type GlyphName } from './Glyph';
 import { usePalette } from './palette';
+import { useOneTap } from './useOneTap';
 
 type Props = {
   icon: GlyphName;
   /** What the button does ("Open menu"): it has no visible text. */
   label: string;
-  onPress: () => void;
+  onPress: () => unknown;
   color?: string;
 };
 
 /** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
 export function IconAction({ icon, label, onPress, color }: Props) {
   const { white } = usePalette();
+  const press = useOneTap(onPress);
   return (
     <Appbar.Action
       icon={({ size }) => <Glyph name={icon} size={size} color={color ?? white} />}
       accessibilityLabel={label}
       style={iconButton.style}
-      onPress={onPress}
+      onPress={press}
     />
   );
 }

@@ -1,8 +1,9 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from './fonts';
 import { GoLiveButton } from './GoLiveButton';
 import { type Palette, useStyles } from './palette';
+import { Tappable } from './Tappable';
 
 type Props<T> = {
   /** The subject's live video id: "Go LIVE" blinks only while one is given. */
@@ -25,9 +26,9 @@ export function LiveClassList<T>({ liveVideoId, onGoLive, items, rowText, onOpen
         data={items}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onOpen(item)}>
+          <Tappable accessibilityRole="button" style={styles.row} onPress={() => onOpen(item)}>
             <Text style={styles.rowText}>{rowText(item).toUpperCase()}</Text>
-          </Pressable>
+          </Tappable>
         )}
       />
     </View>

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { BackHandler, type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { holdFocusIn } from '../platform/focus';
+import { Button } from './Button';
 import { markModalOpen } from './modalOpen';
 import { usePalette } from './palette';
 
@@ -116,7 +117,6 @@ export function ModalDialog({
                 <View key={action.label} ref={index === safeAction ? safe : undefined}>
                   <Button
                     compact
-                    uppercase
                     textColor={action.textColor ?? teal}
                     buttonColor={action.buttonColor}
                     onPress={action.onPress}

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import type { RootStackParamList } from '../core/routes';
 import { type QualityTag, resolveStream } from '../core/streamAddress';
+import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { ModalDialog } from './ModalDialog';
 import { usePalette } from './palette';
+import { Tappable } from './Tappable';
 
 /** The choices, in the order shown, with the tag each passes on. */
 export const QUALITIES: readonly { label: string; tag: QualityTag }[] = [
@@ -54,7 +56,7 @@ export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
  */
 function QualityRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Tappable
       role="radio"
       aria-checked={false}
       accessibilityState={{ checked: false }}
@@ -64,7 +66,7 @@ function QualityRow({ label, onPress }: { label: string; onPress: () => void }) 
     >
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.circle} {...decorative} />
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -140,7 +142,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  rowLabel: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  rowLabel: { fontSize: 16, fontFamily: fonts.regular, color: 'rgba(0, 0, 0, 0.87)' },
   circle: {
     width: 20,
     height: 20,

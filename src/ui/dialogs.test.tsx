@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppProviders } from '../root/MyApp';
-import { pressBack, settle } from '../testing/actions';
+import { pressBack, settle, caseChangedTexts } from '../testing/actions';
 import { AlertDialog } from './AlertDialog';
 import { ModalDialog } from './ModalDialog';
 import { QuestionDialog } from './QuestionDialog';
@@ -38,6 +38,36 @@ describe('the shared dialogs', () => {
     for (const name of ['OK', 'No', 'Yes']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
+  });
+
+  it('draw their buttons in the case they are written in', async () => {
+    render(
+      <AppProviders>
+        <QuestionDialog
+          visible
+          title="Close App"
+          content="Are you sure ?"
+          buttons={[
+            { label: 'No', onPress: () => undefined },
+            { label: 'Yes', onPress: () => undefined },
+          ]}
+          onDismiss={() => undefined}
+        />
+        <ModalDialog
+          visible
+          title="Warning"
+          onDismiss={() => undefined}
+          actions={[{ label: 'Play Store', onPress: () => undefined }]}
+        >
+          <Dialog.Content>
+            <Text>Kindly Reinstall</Text>
+          </Dialog.Content>
+        </ModalDialog>
+      </AppProviders>,
+    );
+    await settle();
+    for (const label of ['No', 'Yes', 'Play Store']) expect(screen.getByText(label)).toBeTruthy();
+    expect(caseChangedTexts()).toEqual([]);
   });
 
   it.each([

@@ -1,2 +1,4 @@
-/** One family per weight: Android does not synthesise bold for a custom family. */
-export const fonts = { regular: 'WorkSans', bold: 'WorkSans-Bold' } as const;
+import { fontFamilies } from '../base/fontFamilies';
+
+/** The app's one family, by weight. */
+export const fonts = fontFamilies;

@@ -137,6 +137,8 @@ export interface Schema {
     created_at: number;
   };
   rate_counters: { key: string; hits: number; blocked_until: number; expires_at: number };
+  /** SQLite only: counts of writes to the content tables and to purchases, kept by triggers. */
+  cache_versions: { id: number; content: number; purchases: number };
 }
 
 export type Db = Kysely<Schema>;

@@ -25,7 +25,7 @@ const REPORT_FIELDS = {
 const PURCHASES_FIELDS = { teacherId: text(), studentMobile: mobile() };
 
 export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, gateway } = ctx;
+  const { db, gateway, replies } = ctx;
   const planColumns = [
     'subject_test_name',
     'subject_test_id',
@@ -44,36 +44,36 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/subjectWisePayment.php',
-    endpoint(PLANS_FIELDS, async (fields) =>
-      (await rowsOf(plans(fields.teacherId))).map((p) => ({
-        subject_test_name: p.subject_test_name,
-        subject_test_id: p.subject_test_id,
-        month: String(p.month),
-        amount: String(p.amount),
-        discount: String(p.discount),
-        final_amount: String(p.final_amount),
-      })),
+    endpoint(PLANS_FIELDS, (fields, _request, reply) =>
+      replies.contentReply(reply, ['plans', fields.teacherId], async () =>
+        (await rowsOf(plans(fields.teacherId))).map((p) => ({
+          subject_test_name: p.subject_test_name,
+          subject_test_id: p.subject_test_id,
+          month: String(p.month),
+          amount: String(p.amount),
+          discount: String(p.discount),
+          final_amount: String(p.final_amount),
+        })),
+      ),
     ),
   );
 
   // One statement for both records of the reply: this endpoint is on every content screen's path.
+  // The earliest live expiry, not a yes or no: a cached "success" is kept no later than that.
   const paymentStatus = prepared(
     db,
     (subjectId: string, teacherId: string, typed: string, normal: string, now: number) =>
       db.selectNoFrom((eb) => [
         eb
-          .exists(
-            eb
-              .selectFrom('purchases as p')
-              .innerJoin('students as s', 's.id', 'p.student_id')
-              .select('p.id')
-              .where('s.teacher_id', '=', teacherId)
-              .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
-              .where('p.teacher_id', '=', teacherId)
-              .where('p.subject_test_id', '=', subjectId)
-              .where('p.expires_at', '>', now),
-          )
-          .as('paid'),
+          .selectFrom('purchases as p')
+          .innerJoin('students as s', 's.id', 'p.student_id')
+          .select((e) => e.fn.min('p.expires_at').as('paid_until'))
+          .where('s.teacher_id', '=', teacherId)
+          .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
+          .where('p.teacher_id', '=', teacherId)
+          .where('p.subject_test_id', '=', subjectId)
+          .where('p.expires_at', '>', now)
+          .as('paid_until'),
         eb
           .selectFrom('subjects')
           .select('live_video_id')
@@ -90,15 +90,29 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/getSubjectPaymentStatus.php',
-    endpoint(STATUS_FIELDS, async ({ subjectId, teacherId, studentMobile }) => {
-      const row = await firstOf(
-        paymentStatus(subjectId, teacherId, studentMobile.typed, studentMobile.normal, ctx.now()),
+    endpoint(STATUS_FIELDS, ({ subjectId, teacherId, studentMobile }, _request, reply) => {
+      const { typed, normal } = studentMobile;
+      // Keyed by what the query reads: the normal form, and the spelling a stored row may match.
+      const key = ['payment status', teacherId, subjectId, normal, typed];
+      return replies.statusReply(
+        reply,
+        key,
+        async () => {
+          const row = await firstOf(paymentStatus(subjectId, teacherId, typed, normal, ctx.now()));
+          const paidUntil = row?.paid_until;
+          return {
+            body: [
+              { status: paidUntil == null ? NOT_PAID : PAID },
+              {
+                LiveVideoId: row?.live_video_id ?? '',
+                LiveVideoStatus: row?.live_video_status ?? '',
+              },
+            ],
+            notAfter: paidUntil == null ? Infinity : Number(paidUntil),
+          };
+        },
+        ctx.kind,
       );
-      // EXISTS is 1 or 0 on SQLite, true or false on PostgreSQL.
-      return [
-        { status: row?.paid ? PAID : NOT_PAID },
-        { LiveVideoId: row?.live_video_id ?? '', LiveVideoStatus: row?.live_video_status ?? '' },
-      ];
     }),
   );
 
@@ -198,6 +212,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
         );
         throw error;
       }
+      if (recorded === 1) replies.purchaseRecorded();
       // Two reports of one payment raced past the check above: the unique key kept one.
       return recorded === 1 ? PAYMENT_RECORDED : reply.code(409).send('payment already recorded');
     }),

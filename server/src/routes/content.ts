@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Answer } from '../cache/replyCaches';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { param } from '../http/param';
@@ -7,7 +8,7 @@ import type { AppContext } from './context';
 export const RECORD_SAVED = 'record inserted';
 
 export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, replies } = ctx;
   const fileUrl = (file: string): string =>
     `${ctx.baseUrl}/${file.split('/').map(encodeURIComponent).join('/')}`;
 
@@ -47,10 +48,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('teacher_id', '=', teacherId)
       .orderBy('position'),
   );
-  app.get('/admin/index.php/Design', async (request, reply) => {
-    const teacherId = param(request, 'id');
+  const design = async (teacherId: string) => {
     const row = await firstOf(institute(teacherId));
-    if (!row) return reply.code(404).send({});
+    if (!row) return new Answer(404, {});
     const [sliderRows, subjectRows, categoryRows] = await Promise.all([
       rowsOf(sliders(teacherId)),
       rowsOf(subjects(teacherId)),
@@ -70,6 +70,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       // With the real gateway the public key must be the one whose secret the server holds.
       upi: ctx.gateway.kind === 'razorpay' ? ctx.settings.razorpayKeyId : row.upi,
     };
+  };
+  app.get('/admin/index.php/Design', (request, reply) => {
+    const teacherId = param(request, 'id');
+    return replies.contentReply(reply, ['design', teacherId], () => design(teacherId));
   });
 
   // The app reads new batches' "topic" and "Batchdate" but running ones' "Topic" and no date:
@@ -90,27 +94,33 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('kind', '=', kind)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/newBatches.php', async (request) =>
-    (await rowsOf(batches(param(request, 'teacher_id'), 'new'))).map((b) => ({
-      Subject: b.subject,
-      teacher_name: b.teacher_name,
-      topic: b.topic,
-      Time: b.time,
-      Batchdate: b.batch_date,
-      Location: b.location,
-      InquiryNumber: b.inquiry_number,
-    })),
-  );
-  app.get('/Kelvaro/runningBatches.php', async (request) =>
-    (await rowsOf(batches(param(request, 'teacher_id'), 'running'))).map((b) => ({
-      Subject: b.subject,
-      teacher_name: b.teacher_name,
-      Topic: b.topic,
-      Time: b.time,
-      Location: b.location,
-      InquiryNumber: b.inquiry_number,
-    })),
-  );
+  app.get('/Kelvaro/newBatches.php', (request, reply) => {
+    const teacherId = param(request, 'teacher_id');
+    return replies.contentReply(reply, ['new batches', teacherId], async () =>
+      (await rowsOf(batches(teacherId, 'new'))).map((b) => ({
+        Subject: b.subject,
+        teacher_name: b.teacher_name,
+        topic: b.topic,
+        Time: b.time,
+        Batchdate: b.batch_date,
+        Location: b.location,
+        InquiryNumber: b.inquiry_number,
+      })),
+    );
+  });
+  app.get('/Kelvaro/runningBatches.php', (request, reply) => {
+    const teacherId = param(request, 'teacher_id');
+    return replies.contentReply(reply, ['running batches', teacherId], async () =>
+      (await rowsOf(batches(teacherId, 'running'))).map((b) => ({
+        Subject: b.subject,
+        teacher_name: b.teacher_name,
+        Topic: b.topic,
+        Time: b.time,
+        Location: b.location,
+        InquiryNumber: b.inquiry_number,
+      })),
+    );
+  });
 
   const chapters = prepared(db, (subjectId: string) =>
     db
@@ -119,9 +129,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('subject_id', '=', subjectId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/chaptersForNotes.php', async (request) =>
-    rowsOf(chapters(param(request, 'subjectId'))),
-  );
+  app.get('/Kelvaro/chaptersForNotes.php', (request, reply) => {
+    const subjectId = param(request, 'subjectId');
+    return replies.contentReply(reply, ['chapters', subjectId], () => rowsOf(chapters(subjectId)));
+  });
 
   const notes = prepared(db, (subjectId: string, chapterId: string) =>
     db
@@ -132,16 +143,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('n.chapter_id', '=', chapterId)
       .orderBy('n.position'),
   );
-  app.get('/Kelvaro/get_notes.php', async (request) => {
-    const rows = await rowsOf(notes(param(request, 'subject_id'), param(request, 'chapter_id')));
-    return {
-      test: rows.map((n) => ({
+  app.get('/Kelvaro/get_notes.php', (request, reply) => {
+    const subjectId = param(request, 'subject_id');
+    const chapterId = param(request, 'chapter_id');
+    return replies.contentReply(reply, ['notes', subjectId, chapterId], async () => ({
+      test: (await rowsOf(notes(subjectId, chapterId))).map((n) => ({
         notes_name: n.name,
         pay_status: n.pay_status,
         status: n.download_status,
         pdf: fileUrl(n.file),
       })),
-    };
+    }));
   });
 
   const videos = prepared(db, (subjectId: string, chapterId: string) =>
@@ -153,9 +165,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('v.chapter_id', '=', chapterId)
       .orderBy('v.position'),
   );
-  app.get('/Kelvaro/getVideos.php', async (request) =>
-    rowsOf(videos(param(request, 'subjectId'), param(request, 'chapterId'))),
-  );
+  app.get('/Kelvaro/getVideos.php', (request, reply) => {
+    const subjectId = param(request, 'subjectId');
+    const chapterId = param(request, 'chapterId');
+    return replies.contentReply(reply, ['videos', subjectId, chapterId], () =>
+      rowsOf(videos(subjectId, chapterId)),
+    );
+  });
 
   const insertDoubt = prepared(
     db,

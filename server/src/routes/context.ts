@@ -1,4 +1,5 @@
 import type { Passwords } from '../accounts/passwords';
+import type { ReplyCaches } from '../cache/replyCaches';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
 import type { PaymentGateway } from '../payments/gateway';
@@ -15,6 +16,7 @@ export interface AppContext {
   now: () => number;
   limiter: Limiter;
   passwords: Passwords;
+  replies: ReplyCaches;
 }
 
 /** Values the app sends for a device identifier it could not read. */

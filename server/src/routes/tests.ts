@@ -8,7 +8,7 @@ import type { AppContext } from './context';
 const MAX_QUESTIONS = 300;
 
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { db, settings, replies } = ctx;
 
   const months = prepared(db, (subjectId: string) =>
     db
@@ -18,9 +18,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .groupBy('month')
       .orderBy(sql`MIN(position)`),
   );
-  app.get('/Kelvaro/getTestMonth.php', async (request) =>
-    rowsOf(months(param(request, 'subjectId'))),
-  );
+  app.get('/Kelvaro/getTestMonth.php', (request, reply) => {
+    const subjectId = param(request, 'subjectId');
+    return replies.contentReply(reply, ['months', subjectId], () => rowsOf(months(subjectId)));
+  });
 
   const monthTests = prepared(db, (subjectId: string, month: string) =>
     db
@@ -38,9 +39,13 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('month', '=', month)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/getMonthwiseTest.php', async (request) =>
-    rowsOf(monthTests(param(request, 'subjectId'), param(request, 'month'))),
-  );
+  app.get('/Kelvaro/getMonthwiseTest.php', (request, reply) => {
+    const subjectId = param(request, 'subjectId');
+    const month = param(request, 'month');
+    return replies.contentReply(reply, ['month tests', subjectId, month], () =>
+      rowsOf(monthTests(subjectId, month)),
+    );
+  });
 
   const subTests = prepared(db, (testId: string) =>
     db
@@ -49,9 +54,10 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('complete_test_id', '=', testId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/getSubTest.php', async (request) =>
-    rowsOf(subTests(param(request, 'test_id'))),
-  );
+  app.get('/Kelvaro/getSubTest.php', (request, reply) => {
+    const testId = param(request, 'test_id');
+    return replies.contentReply(reply, ['sub-tests', testId], () => rowsOf(subTests(testId)));
+  });
 
   const subTestTests = prepared(db, (teacherId: string, testId: string, subTestId: string) =>
     db
@@ -71,24 +77,18 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('s.id', '=', subTestId)
       .orderBy('t.position'),
   );
-  app.get('/Kelvaro/getCompleteSubTest_TestList.php', async (request) =>
-    rowsOf(
-      subTestTests(
-        param(request, 'teacherId'),
-        param(request, 'testId'),
-        param(request, 'subTestId'),
-      ),
-    ),
-  );
+  app.get('/Kelvaro/getCompleteSubTest_TestList.php', (request, reply) => {
+    const ids = [
+      param(request, 'teacherId'),
+      param(request, 'testId'),
+      param(request, 'subTestId'),
+    ];
+    return replies.contentReply(reply, ['sub-test tests', ...ids], () =>
+      rowsOf(subTestTests(ids[0], ids[1], ids[2])),
+    );
+  });
 
-  app.get('/Kelvaro/getTestQues.php', async (request) => {
-    if (param(request, 'text') !== settings.questionText) return [];
-    const ids = param(request, 'question_ides')
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => /^[0-9]{1,9}$/.test(id))
-      .slice(0, MAX_QUESTIONS);
-    if (ids.length === 0) return [];
+  const questions = async (ids: string[]) => {
     const rows = await db
       .selectFrom('questions')
       .select([
@@ -106,5 +106,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     const byId = new Map(rows.map(({ id, ...question }) => [id, question]));
     // The reply keeps the order (and any repeats) of the test's own list of questions.
     return ids.flatMap((id) => byId.get(Number(id)) ?? []);
+  };
+  app.get('/Kelvaro/getTestQues.php', async (request, reply) => {
+    if (param(request, 'text') !== settings.questionText) return [];
+    const ids = param(request, 'question_ides')
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => /^[0-9]{1,9}$/.test(id))
+      .slice(0, MAX_QUESTIONS);
+    if (ids.length === 0) return [];
+    return replies.contentReply(reply, ['questions', ids.join(',')], () => questions(ids));
   });
 }

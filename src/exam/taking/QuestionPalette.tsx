@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/Glyph';
 import { type Palette, usePalette, useStyles } from '../../ui/palette';
+import { fonts } from '../../ui/fonts';
 
 /** The drawer's content: the legend, a line of hyphens, then the question buttons. */
 export const PaletteDrawer = memo(function PaletteDrawer({ buttons }: { buttons: ReactNode }) {
@@ -69,8 +70,8 @@ const makeStyles = (palette: Palette) =>
     drawerContent: { padding: 10 },
     legend: { flexDirection: 'row', justifyContent: 'space-around' },
     legendEntry: { alignItems: 'center' },
-    legendText: { fontStyle: 'italic', color: palette.black },
-    hyphens: { fontWeight: 'bold', color: palette.black, marginVertical: 8 },
+    legendText: { fontStyle: 'italic', fontFamily: fonts.regular, color: palette.black },
+    hyphens: { fontFamily: fonts.bold, color: palette.black, marginVertical: 8 },
     palette: { flexDirection: 'row', flexWrap: 'wrap' },
     paletteButton: {
       width: 40,
@@ -80,5 +81,5 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    paletteText: { color: palette.white },
+    paletteText: { color: palette.white, fontFamily: fonts.regular },
   });

@@ -1,21 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../../base/debugLog';
-import { pressBack, settle } from '../../testing/actions';
+import { caseChangedTexts, pressBack, settle, textsInOtherFonts } from '../../testing/actions';
 import { type FakeBackend, fakeBackend, reply } from '../../testing/fakeBackend';
 import { renderScreen } from '../../testing/render';
-import { PATHS, screenTestSetup } from '../../testing/fixtures';
-
-const question = (n: number, extra: Record<string, unknown> = {}) => ({
-  Question: `<p>Question text ${n}</p>`,
-  Option1: `<p>First ${n}</p>`,
-  Option2: `<p>Second ${n}</p>`,
-  Option3: `<p>Third ${n}</p>`,
-  Option4: `<p>Fourth ${n}</p>`,
-  Answer: 'Option2',
-  Explanation: `<p>Because ${n}</p>`,
-  ...extra,
-});
+import { PATHS, questionRecord as question, screenTestSetup } from '../../testing/fixtures';
 
 const hidden = { includeHiddenElements: true };
 
@@ -106,6 +95,16 @@ describe('Test', () => {
     await tick();
     await settle();
     expect(screen.getByText('Skipped: 2')).toBeTruthy();
+  });
+
+  it('draws its bar, countdown, palette and legend in WorkSans, in the case written', async () => {
+    await startTest([question(1), question(2), question(3)]);
+    await openPalette();
+    for (const text of ['PREVIOUS', 'NEXT', 'SUBMIT', '30:00', '1', 'Attempted', 'Not Attempted']) {
+      expect(screen.getAllByText(text, hidden).length).toBeGreaterThan(0);
+    }
+    expect(textsInOtherFonts()).toEqual([]);
+    expect(caseChangedTexts()).toEqual([]);
   });
 
   it('ends a test of 0 minutes at the first tick', async () => {

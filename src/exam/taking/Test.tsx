@@ -1,18 +1,28 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { debugLog } from '../../base/debugLog';
-import { countdownText, wholeMinutes } from '../../core/countdown';
+import { countdownText, timeLeft, wholeMinutes } from '../../core/countdown';
 import type { ReachedBy } from '../../core/optionCleanUp';
 import type { Answers, Question } from '../../core/question';
-import type { RootStackParamList } from '../../core/routes';
+import type { ResumedTest, RootStackParamList } from '../../core/routes';
 import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { iconButton } from '../../ui/IconAction';
 import { type Palette as Colours, usePalette, useStyles } from '../../ui/palette';
+import { fonts } from '../../ui/fonts';
 import { getTestQuestions, UnusableQuestions } from './requests';
+import { type AttemptKeeper, attemptKeeper, type KeptProgress } from './keptAttempt';
 import { QuestionCard } from './QuestionCard';
 import { QuestionPalette } from './QuestionPalette';
 import { TestFrame } from './TestFrame';
@@ -23,23 +33,51 @@ type Navigation = StackNavigationProp<RootStackParamList, 'Test'>;
 
 /** What the question reply came to once it arrived. */
 type Arrived =
-  | { kind: 'usable'; questions: readonly Question[]; minutes: number; arrivedAt: number }
+  | {
+      kind: 'usable';
+      questions: readonly Question[];
+      minutes: number;
+      arrivedAt: number;
+      /** Where a resumed test stood; null for a test begun now. */
+      resumedAt: KeptProgress | null;
+    }
   | { kind: 'unusable' };
 
 /**
- * The questions of the test. A reply that arrived but holds no question, or a test time that is
- * not a whole number of minutes, cannot be taken: the screen says so and runs no countdown. A
- * failed request fails the load, and the screen stays on its progress indicator.
+ * A resumed test's progress fitted to its questions, which may have been asked again: answers
+ * past the end are dropped, missing ones are none.
  */
-async function getHttp(questionIds: string, testTime: string): Promise<Arrived> {
+function progressOf(resumed: ResumedTest, count: number, now: number): KeptProgress {
+  const answers = Array.from({ length: count }, (_, i) => resumed.answers[i] ?? 0);
+  const index = Math.min(resumed.index, count - 1);
+  return { answers, index, secondsLeft: timeLeft(resumed.deadline, now, resumed.secondsLeft) };
+}
+
+/**
+ * The questions of the test: those a resumed test kept, else asked. A reply that arrived but
+ * holds no question, or a test time that is not a whole number of minutes, cannot be taken: the
+ * screen says so and runs no countdown. A failed request fails the load, and the screen stays on
+ * its progress indicator.
+ */
+async function getHttp(
+  questionIds: string,
+  testTime: string,
+  resumed: ResumedTest | undefined,
+): Promise<Arrived> {
   try {
-    const questions = await getTestQuestions(questionIds);
-    const arrivedAt = Date.now();
+    const questions = resumed?.questions ?? (await getTestQuestions(questionIds));
+    const now = Date.now();
     const minutes = wholeMinutes(testTime);
     if (minutes === null) {
       throw new UnusableQuestions(`test time "${testTime}" is not whole minutes`);
     }
-    return { kind: 'usable', questions, minutes, arrivedAt };
+    if (resumed === undefined) {
+      return { kind: 'usable', questions, minutes, arrivedAt: now, resumedAt: null };
+    }
+    // The countdown runs from the reply that began the test, whose deadline was kept.
+    const arrivedAt = resumed.deadline - 60_000 * minutes;
+    const resumedAt = progressOf(resumed, questions.length, now);
+    return { kind: 'usable', questions, minutes, arrivedAt, resumedAt };
   } catch (error) {
     if (!(error instanceof UnusableQuestions)) throw error;
     debugLog('questions unusable: ', error);
@@ -51,15 +89,24 @@ async function getHttp(questionIds: string, testTime: string): Promise<Arrived> 
 export function Test({ navigation, route }: Props) {
   const styles = useStyles(makeStyles);
   const palette = usePalette();
-  const { questionIds, testTime } = route.params;
-  const { data } = useLoad(() => getHttp(questionIds, testTime), 'questions');
+  const { questionIds, testTime, resumed } = route.params;
+  const { data } = useLoad(() => getHttp(questionIds, testTime, resumed), 'questions');
+  // The kept test goes with the screen, whichever way it closes: summary, time-out or back.
+  const [keeper] = useState(attemptKeeper);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => void keeper.close()),
+    [navigation, keeper],
+  );
   if (data?.kind === 'usable') {
     return (
       <TestTaking
         navigation={navigation}
+        opened={{ questionIds, testTime }}
+        keeper={keeper}
         questions={data.questions}
         minutes={data.minutes}
         arrivedAt={data.arrivedAt}
+        resumedAt={data.resumedAt}
       />
     );
   }
@@ -87,16 +134,21 @@ export function Test({ navigation, route }: Props) {
 
 type TakingProps = {
   navigation: Navigation;
+  opened: { questionIds: string; testTime: string };
+  keeper: AttemptKeeper;
   questions: readonly Question[];
   minutes: number;
   arrivedAt: number;
+  resumedAt: KeptProgress | null;
 };
 
-function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) {
+function TestTaking(props: TakingProps) {
+  const { navigation, opened, keeper, questions, minutes, arrivedAt, resumedAt } = props;
   // The student's choices, kept beside the questions and handed over with them.
-  const answers = useRef<Answers>([]);
-  const [attempted, setAttempted] = useState(() => questions.map(() => false));
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [startAnswers] = useState(() => resumedAt?.answers ?? questions.map(() => 0));
+  const answers = useRef<Answers>(startAnswers);
+  const [attempted, setAttempted] = useState(() => startAnswers.map((a) => a !== 0));
+  const [currentIndex, setCurrentIndex] = useState(resumedAt?.index ?? 0);
   const [reachedBy, setReachedBy] = useState<ReachedBy>('loading');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -145,6 +197,33 @@ function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) 
 
   const closeDrawerAtTheEnd = useCallback(() => setDrawerOpen(false), []);
 
+  // What the phone keeps of the test, read when a write runs.
+  const shownIndex = useRef(currentIndex);
+  useLayoutEffect(() => {
+    shownIndex.current = currentIndex;
+  }, [currentIndex]);
+  const [startSeconds] = useState(() => resumedAt?.secondsLeft ?? 60 * minutes);
+  const secondsLeft = useRef(startSeconds);
+  useEffect(() => {
+    const progress = () => ({
+      answers: answers.current,
+      index: shownIndex.current,
+      secondsLeft: secondsLeft.current,
+    });
+    const deadline = arrivedAt + 60_000 * minutes;
+    if (resumedAt === null) keeper.begin({ ...opened, questions, deadline }, progress);
+    else keeper.follow(deadline, progress);
+    // The time ran out while the questions were asked again.
+    if (resumedAt?.secondsLeft === 0) finish();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') keeper.save();
+    });
+    return () => subscription.remove();
+    // Once, when the questions are first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const saveAnswers = useCallback(() => keeper.save(), [keeper]);
+
   return (
     <TestFrame
       navigation={navigation}
@@ -155,6 +234,8 @@ function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) 
           running={!finished}
           onTimeout={finish}
           onLastSeconds={closeDrawerAtTheEnd}
+          startSeconds={startSeconds}
+          secondsLeft={secondsLeft}
         />
       }
       taking={{
@@ -171,10 +252,12 @@ function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) 
     >
       <AnswerPane
         questions={questions}
+        startAnswers={startAnswers}
         answersRef={answers}
         currentIndex={currentIndex}
         reachedBy={reachedBy}
         onAnswered={markAttempted}
+        onAnswersChanged={saveAnswers}
       />
     </TestFrame>
   );
@@ -182,10 +265,13 @@ function TestTaking({ navigation, questions, minutes, arrivedAt }: TakingProps) 
 
 type PaneProps = {
   questions: readonly Question[];
+  startAnswers: Answers;
   answersRef: RefObject<Answers>;
   currentIndex: number;
   reachedBy: ReachedBy;
   onAnswered: (index: number) => void;
+  /** After a change of answer has been drawn and copied to `answersRef`. */
+  onAnswersChanged: () => void;
 };
 
 /**
@@ -193,9 +279,10 @@ type PaneProps = {
  * palette, the drawer, the bars) renders again only when a question is first attempted.
  */
 const AnswerPane = memo(function AnswerPane(props: PaneProps) {
-  const { questions, answersRef, currentIndex, reachedBy, onAnswered } = props;
+  const { questions, startAnswers, answersRef, currentIndex, reachedBy } = props;
+  const { onAnswered, onAnswersChanged } = props;
   // What is shown; `answersRef` holds the same list for the hand-over.
-  const [answers, setAnswers] = useState<Answers>(() => questions.map(() => 0));
+  const [answers, setAnswers] = useState<Answers>(startAnswers);
 
   const setSelectedRadio = useCallback(
     (option: number) => {
@@ -211,8 +298,10 @@ const AnswerPane = memo(function AnswerPane(props: PaneProps) {
   );
   // Before any later tap ("Yes") or tick can read it.
   useLayoutEffect(() => {
+    if (answersRef.current === answers) return;
     answersRef.current = answers;
-  }, [answersRef, answers]);
+    onAnswersChanged();
+  }, [answersRef, answers, onAnswersChanged]);
 
   // A question keeps its identity while only the choice changes, so the card redraws only when
   // another question comes up.
@@ -246,6 +335,12 @@ function Countdown(props: CountdownOptions) {
 const makeStyles = (palette: Colours) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-    message: { fontSize: 16, color: palette.black, textAlign: 'center', marginBottom: 10 },
-    countdown: { color: palette.white, fontSize: 19 },
+    message: {
+      fontSize: 16,
+      fontFamily: fonts.regular,
+      color: palette.black,
+      textAlign: 'center',
+      marginBottom: 10,
+    },
+    countdown: { color: palette.white, fontSize: 19, fontFamily: fonts.regular },
   });

@@ -9,6 +9,10 @@ export type CountdownOptions = {
   onTimeout: () => void;
   /** Called once, at the first tick that starts with 2 or fewer seconds left. */
   onLastSeconds: () => void;
+  /** Where a resumed test starts; else the whole test. */
+  startSeconds?: number;
+  /** Follows the seconds left, for the writes that keep the test on the phone. */
+  secondsLeft?: { current: number };
 };
 
 /**
@@ -17,7 +21,7 @@ export type CountdownOptions = {
  */
 export function useCountdown(options: CountdownOptions): number {
   const { minutes, arrivedAt, running } = options;
-  const [remainingSeconds, setRemainingSeconds] = useState(60 * minutes);
+  const [remainingSeconds, setRemainingSeconds] = useState(options.startSeconds ?? 60 * minutes);
   const state = useRef({ remainingSeconds, drawerClosed: false, ...options });
   useEffect(() => {
     state.current.onTimeout = options.onTimeout;
@@ -39,6 +43,7 @@ export function useCountdown(options: CountdownOptions): number {
         s.onLastSeconds();
       }
       s.remainingSeconds = step.secondsLeft;
+      if (s.secondsLeft) s.secondsLeft.current = step.secondsLeft;
       setRemainingSeconds(step.secondsLeft);
     }, 1000);
     return () => clearInterval(countdown);
