@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
-import { readSubject } from '../core/subjects';
+import { useSubjects } from '../core/subjects';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { CentredProgress } from '../ui/CentredProgress';
 import { fonts } from '../ui/fonts';
@@ -15,7 +14,7 @@ import { TapCard } from '../ui/TapCard';
 export function StudyMaterial() {
   const styles = useStyles(makeStyles);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
-  const subjects = useGlobal('subjects');
+  const subjects = useSubjects();
   // A subject tapped before the saved mobile has been read sends an empty one.
   const studentMobile = useSavedMobile();
 
@@ -24,7 +23,7 @@ export function StudyMaterial() {
   return (
     <FlatList
       style={styles.page}
-      data={subjects.map(readSubject)}
+      data={subjects}
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (
         <TapCard

@@ -3,11 +3,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import type { BackendRecord } from '../base/json';
 import { primary } from '../core/backend';
-import { useGlobal } from '../core/globals';
 import type { RootStackParamList } from '../core/routes';
-import { readSubject, type Subject } from '../core/subjects';
+import { testSubjects, useSubjects } from '../core/subjects';
 import { useSavedMobile } from '../core/useSavedMobile';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
@@ -17,19 +15,11 @@ import { Tappable } from '../ui/Tappable';
 
 type Props = StackScreenProps<RootStackParamList, 'ChapterwiseTest'>;
 
-/**
- * `getHttp`: the configured subjects without the one at position 4 (the fifth, not the last);
- * null while there are fewer than five, so the page keeps its progress indicator.
- */
-export function testSubjects(subjects: readonly BackendRecord[] | null): Subject[] | null {
-  if (subjects === null || subjects.length < 5) return null;
-  return subjects.filter((_, index) => index !== 4).map(readSubject);
-}
-
 /** The subjects of the individual tests. */
 export function ChapterwiseTest({ navigation }: Props) {
   const styles = useStyles(makeStyles);
-  const subjects = testSubjects(useGlobal('subjects'));
+  // `getHttp`: the subject list is worked out from the configuration.
+  const subjects = testSubjects(useSubjects());
   const studentMobile = useSavedMobile();
 
   const picture = primary('/images/test.svg', []);
