@@ -12,6 +12,7 @@ import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fontFiles';
+import { fonts } from '../ui/fonts';
 import { useModalOpen } from '../ui/modalOpen';
 import { statedPalette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
@@ -84,10 +85,10 @@ const navigationTheme = {
     notification: theme.colors.accent,
   },
   fonts: {
-    regular: { fontFamily: 'WorkSans', fontWeight: '400' as const },
-    medium: { fontFamily: 'WorkSans', fontWeight: '500' as const },
-    bold: { fontFamily: 'WorkSans-Bold', fontWeight: '700' as const },
-    heavy: { fontFamily: 'WorkSans-Bold', fontWeight: '800' as const },
+    regular: { fontFamily: fonts.regular, fontWeight: '400' as const },
+    medium: { fontFamily: fonts.regular, fontWeight: '500' as const },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' as const },
+    heavy: { fontFamily: fonts.bold, fontWeight: '800' as const },
   },
 };
 

@@ -10,6 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fonts } from '../ui/fonts';
+
 /**
  * Moves the clock on and lets what it releases finish (requests, saved values, dialogs, page
  * transitions).
@@ -92,7 +94,7 @@ export async function doubleTap(control: ReturnType<typeof screen.getByText>): P
   await settle();
 }
 
-const FAMILIES: readonly unknown[] = ['WorkSans', 'WorkSans-Bold'];
+const FAMILIES: readonly unknown[] = Object.values(fonts);
 
 /**
  * The texts drawn in a family other than WorkSans (the platform's font, when none is named); a
