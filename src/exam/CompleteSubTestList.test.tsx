@@ -7,7 +7,13 @@ import { saveStudent } from '../core/student';
 import { settle, textsInOtherFonts } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup, unboundDevice, SAVED_STUDENT } from '../testing/fixtures';
+import {
+  PATHS,
+  screenTestSetup,
+  unboundDevice,
+  SAVED_STUDENT,
+  completeTestRecord,
+} from '../testing/fixtures';
 
 const subTests = [
   { subtest: 'Paper 1: Science', Id: 2011 },
@@ -30,15 +36,6 @@ function backendWith(subs: Answer, payment: Answer, tests: Answer = reply.json([
     .on(PATHS.getTestQues, reply.json([]))
     .on(PATHS.subjectWisePayment, reply.json([]));
 }
-
-const testRecord = (Status: unknown) => ({
-  Name: 'Science mock A',
-  Question_id: '1,2,3,4',
-  test_time: '10',
-  testdate: '2026-03-01',
-  Status,
-  Youtubelink: '',
-});
 
 describe('CompleteSubTestList', () => {
   it('asks for the sub-tests, then the status with the test id as "subjectId" and the saved mobile', async () => {
@@ -80,7 +77,7 @@ describe('CompleteSubTestList', () => {
     const backend = backendWith(
       reply.json(subTests),
       reply.json([{ status: 'success', LiveVideoId: 5 }]),
-      reply.json([testRecord('Paid')]),
+      reply.json([completeTestRecord('Paid')]),
     );
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();
@@ -123,7 +120,7 @@ describe('CompleteSubTestList', () => {
     const backend = backendWith(
       reply.json(subTests),
       reply.json([{ status: 'success' }]),
-      reply.json([testRecord('Free'), testRecord('free')]),
+      reply.json([completeTestRecord('Free'), completeTestRecord('free')]),
     );
     renderScreen('CompleteSubTestList', { testId: '201' });
     await settle();

@@ -3,18 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { settle } from '../testing/actions';
 import { type Answer, fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, screenTestSetup, completeTestRecord } from '../testing/fixtures';
 
 screenTestSetup();
-
-const testRecord = (Status: unknown) => ({
-  Name: 'Science mock A',
-  Question_id: '1,2,3,4',
-  test_time: '10',
-  testdate: '2026-03-01',
-  Status,
-  Youtubelink: '',
-});
 
 describe('CompleteTestList', () => {
   async function openTests(tests: Answer, paymentStatus = '') {
@@ -27,7 +18,7 @@ describe('CompleteTestList', () => {
   }
 
   it('shows the card without a level line, and opens a test with its own time', async () => {
-    const backend = await openTests(reply.json([testRecord('free')]));
+    const backend = await openTests(reply.json([completeTestRecord('free')]));
     expect(screen.getByText('No. of questions: 4')).toBeTruthy();
     expect(screen.getByText('Time: 10 minutes')).toBeTruthy();
     expect(screen.getByText('Date: 2026-03-01')).toBeTruthy();
@@ -54,7 +45,7 @@ describe('CompleteTestList', () => {
 
   it('plays the discussion of an open test through the quality choice, reloading its list but not after "CANCEL"', async () => {
     const backend = await openTests(
-      reply.json([{ ...testRecord('x'), Youtubelink: 'mock-a' }]),
+      reply.json([{ ...completeTestRecord('x'), Youtubelink: 'mock-a' }]),
       'success',
     );
     fireEvent.press(screen.getByText('Discussion'));

@@ -67,3 +67,13 @@ export const questionRecord = (n: number, extra: Record<string, unknown> = {}) =
   Explanation: `<p>Because ${n}</p>`,
   ...extra,
 });
+
+/** A complete test's test record as the backend sends it, with the payment "Status" given. */
+export const completeTestRecord = (Status: unknown) => ({
+  Name: 'Science mock A',
+  Question_id: '1,2,3,4',
+  test_time: '10',
+  testdate: '2026-03-01',
+  Status,
+  Youtubelink: '',
+});
