@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { query, startServer, type TestServer } from './helpers';
+import { query, startServer, type TestServer, until } from './helpers';
 
 const CHAPTERS = query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' });
 const NOTE = '/notes/physics-units.pdf';
@@ -27,10 +27,6 @@ function readAll(socket: net.Socket): Promise<string> {
 const statusLines = (text: string) => text.match(/HTTP\/1\.1 \d{3}(?= )/g) ?? [];
 const header = (reply: string, name: string) =>
   new RegExp(`^${name}: (.*)\r$`, 'im').exec(reply)?.[1] ?? null;
-
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 describe('pipelined requests', () => {
   const LIMIT = 8;

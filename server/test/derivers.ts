@@ -38,8 +38,3 @@ export function heldDeriver(): HeldDeriver {
     held: () => waiting.length,
   };
 }
-
-/** Resolves once `check` holds, looking again after each turn of the event loop. */
-export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
-}

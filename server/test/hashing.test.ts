@@ -1,4 +1,4 @@
-import { heldDeriver, until, type HeldDeriver } from './derivers';
+import { heldDeriver, type HeldDeriver } from './derivers';
 import {
   getFrom,
   limitsWith,
@@ -6,6 +6,7 @@ import {
   registerUrl,
   startServer,
   type TestServer,
+  until,
 } from './helpers';
 
 let server: TestServer;

@@ -228,3 +228,8 @@ export function paymentStatusUrl(subjectId: string, mobile = '9000000001', teach
     studentMobile: mobile,
   });
 }
+
+/** Resolves once `check` holds, looking again after each turn of the event loop. */
+export async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setImmediate(resolve));
+}
