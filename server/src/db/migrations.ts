@@ -70,7 +70,7 @@ type Step =
   ((t: Types) => string | string[]) | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
 
 /** The tables whose rows the cached replies are made of (the payment status's live class too). */
-const CONTENT_TABLES = [
+export const CONTENT_TABLES = [
   'institutes',
   'slider_images',
   'subjects',
