@@ -185,22 +185,24 @@ test('the triggers present in the database are those of every content table, for
   expect(byTable).toEqual(Object.fromEntries(counted.map((table) => [table, EVENTS])));
 });
 
+/** A write, and what the reply read after it shows when it is fresh. */
+type Write = [write: string, fresh: (body: string) => boolean];
+
 test.each(CASES)(
   '%s: the read after each kind of write made straight in the database is fresh',
   async (table, column, url, insert) => {
-    const writes: [write: string, fresh: (body: string) => boolean][] = [
+    const truncate: Write[] = [
+      [insert, (body) => body.includes(FIRST)],
+      [`TRUNCATE ${table} CASCADE`, (body) => !body.includes(FIRST)],
+    ];
+    const writes: Write[] = [
       [insert, (body) => body.includes(FIRST)],
       [
         `UPDATE ${table} SET ${column} = '${SECOND}' WHERE ${column} = '${FIRST}'`,
         (body) => body.includes(SECOND) && !body.includes(FIRST),
       ],
       [`DELETE FROM ${table} WHERE ${column} = '${SECOND}'`, (body) => !body.includes(SECOND)],
-      ...(DATABASE === 'postgres'
-        ? ([
-            [insert, (body) => body.includes(FIRST)],
-            [`TRUNCATE ${table} CASCADE`, (body) => !body.includes(FIRST)],
-          ] as const)
-        : []),
+      ...(DATABASE === 'postgres' ? truncate : []),
     ];
     if (table === 'questions')
       await server.rows(`DELETE FROM questions WHERE id = ${unitsTest[0]}`);
