@@ -11,6 +11,8 @@ import {
 const CACHE = { enabled: true, maxEntries: 1_000, maxBytes: 1 << 20, ttlMs: 600_000 };
 const OTHER = '4242';
 const BUYER = '9000000001';
+/** Kept as typed: another student of the institute holds its normal form. */
+const KEPT = '+919000000007';
 const [unitsTest, motionTest] = demoInstitute.monthTests.map((t) => t.questions.join(','));
 
 const notes = (subject_id: string, chapter_id: string) =>
@@ -105,6 +107,12 @@ const CASES: [route: string, part: string, first: string, second: string][] = [
   ],
   [
     'payment status',
+    'spelling of one normal form',
+    paymentStatusUrl('101', KEPT),
+    paymentStatusUrl('101', '9000000007'),
+  ],
+  [
+    'payment status',
     'institute',
     paymentStatusUrl('101', BUYER),
     paymentStatusUrl('101', BUYER, OTHER),
@@ -121,17 +129,21 @@ beforeAll(async () => {
     [TEACHER, BUYER],
     [TEACHER, '9000000002'],
     [OTHER, '9000000002'],
+    [TEACHER, KEPT],
+    [TEACHER, '9000000007'],
   ]) {
     await server.rows(
       `INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at) VALUES ('${teacher}', '${mobile}', 'Asha', 'a@example.com', 'scrypt$x', 'd', '2026-01-15 10:15:00.000')`,
     );
   }
-  const [buyer] = await server.rows<{ id: number }>(
-    `SELECT id FROM students WHERE teacher_id = '${TEACHER}' AND mobile = '${BUYER}'`,
-  );
-  await server.rows(
-    `INSERT INTO purchases (payment_id, student_id, teacher_id, subject_test_id, subject_test_name, month, amount_paise, purchased_at, expires_at) VALUES ('pay_keyed101', ${buyer.id}, '${TEACHER}', '101', 'x', 1, 100, ${Date.now()}, ${Date.now() + 86_400_000})`,
-  );
+  for (const mobile of [BUYER, KEPT]) {
+    const [buyer] = await server.rows<{ id: number }>(
+      `SELECT id FROM students WHERE teacher_id = '${TEACHER}' AND mobile = '${mobile}'`,
+    );
+    await server.rows(
+      `INSERT INTO purchases (payment_id, student_id, teacher_id, subject_test_id, subject_test_name, month, amount_paise, purchased_at, expires_at) VALUES ('pay_keyed${buyer.id}', ${buyer.id}, '${TEACHER}', '101', 'x', 1, 100, ${Date.now()}, ${Date.now() + 86_400_000})`,
+    );
+  }
 });
 afterAll(() => server.close());
 
