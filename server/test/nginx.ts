@@ -2,12 +2,12 @@
  * Debian's nginx running the repository's configuration (deploy/nginx.conf) from a temporary
  * prefix, on a loopback port, in front of the given upstream servers.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { freePort } from './postgresCluster';
-import { tempDir, until } from './helpers';
 
 export const NGINX_CONF = path.resolve(__dirname, '..', '..', 'deploy', 'nginx.conf');
 
@@ -95,22 +95,45 @@ function accepts(port: number): Promise<boolean> {
 const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 
 /**
- * Starts nginx in a new prefix folder with `config` (certs: files to put in certs/); resolves
- * once it accepts connections on `port`.
+ * A self-signed certificate for `host` and `www.` + `host`, made now, named as the
+ * configuration's certs/ files.
+ */
+export function testCertificate(host: string): Record<string, string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-cert-'));
+  try {
+    const [key, pem] = [path.join(dir, 'key'), path.join(dir, 'pem')];
+    // prettier-ignore
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-keyout', key, '-out', pem,
+      '-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host},DNS:www.${host}`,
+    ], { stdio: 'ignore' });
+    return {
+      'institute.pem': fs.readFileSync(pem, 'utf8'),
+      'institute.key': fs.readFileSync(key, 'utf8'),
+    };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts nginx in a new prefix folder with the configuration `render` makes for its port (a
+ * free one unless given; certs: files to put in certs/); resolves once it accepts connections.
  */
 export async function startNginx(
   render: (port: number) => string,
   certs: Record<string, string> = {},
+  chosenPort?: number,
 ): Promise<Balancer> {
   const binary = nginxOrReason();
-  const dir = tempDir();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-nginx-'));
   // Its workers run as nobody, and must reach the temporary folders under the prefix.
   fs.chmodSync(dir, 0o755);
   for (const sub of ['logs', 'temp', 'certs']) fs.mkdirSync(path.join(dir, sub), { mode: 0o755 });
   for (const [name, text] of Object.entries(certs)) {
     fs.writeFileSync(path.join(dir, 'certs', name), text, { mode: 0o600 });
   }
-  const port = await freePort();
+  const port = chosenPort ?? (await freePort());
   const conf = path.join(dir, 'nginx.conf');
   fs.writeFileSync(conf, render(port));
   const child = spawn(binary, ['-p', `${dir}/`, '-c', conf, '-e', 'stderr', '-g', 'daemon off;'], {
@@ -121,7 +144,7 @@ export async function startNginx(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let ended = false;
   void exited.then(() => (ended = true));
-  await until(async () => ended || (await accepts(port)));
+  while (!ended && !(await accepts(port))) await new Promise((resolve) => setTimeout(resolve, 20));
   if (ended) throw new Error(`nginx did not start: ${output.slice(-800)}`);
   return {
     port,
