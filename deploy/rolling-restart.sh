@@ -105,7 +105,7 @@ healthy() {
 
 # True when the access log, past byte `$2`, shows a request that `$1` answered with 2xx.
 served() {
-  tail -c +"$(($2 + 1))" "$ACCESS_LOG" | grep -q "upstream=$1 upstream_status=2"
+  tail -c +"$(($2 + 1))" "$ACCESS_LOG" | grep -qF "upstream=$1 upstream_status=2"
 }
 
 restart() {
