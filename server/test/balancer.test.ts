@@ -179,8 +179,13 @@ onBalancer('nginx in front of two instances', () => {
     socket.on('data', (chunk: Buffer) => {
       head += chunk.toString('latin1');
       if (!head.includes('\r\n\r\n')) return;
-      reset.push(head.split(' ')[1]);
-      socket.resetAndDestroy();
+      const url = head.split(' ')[1];
+      reset.push(url);
+      // Asked to, it answers as a busy or limited instance does, rather than resetting.
+      const status = /[?&]answer=(\d+)/.exec(url)?.[1];
+      if (status)
+        socket.end(`HTTP/1.1 ${status} Busy\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n`);
+      else socket.resetAndDestroy();
     });
     socket.on('error', () => undefined);
   });
@@ -332,10 +337,19 @@ onBalancer('nginx in front of two instances', () => {
     query('/Kelvaro/subjectWisePaymentDetailsSend.php', { trasactionId: 'pay_1' }),
     query('/sandbox/pay', { amount: '49900' }),
   ];
+  const OUTCOMES: Record<string, string[]> = {
+    read: ['200', '1 other upstream'],
+    write: ['502', '0 other upstream'],
+    // The instance's own answers are passed on, never tried elsewhere.
+    503: ['503', '0 other upstream'],
+    429: ['429', '0 other upstream'],
+  };
   test.each([
-    ['a read', CHAPTERS, 'read'],
-    ...WRITES.map((url) => [`a write ${url.split('?')[0]}`, url, 'write']),
-  ])('an upstream that resets after reading %s', async (_name, url, kind) => {
+    ['resets after reading a read', CHAPTERS, 'read'],
+    ...WRITES.map((url) => [`resets after reading a write ${url.split('?')[0]}`, url, 'write']),
+    ['answers a read 503', `${CHAPTERS}&answer=503`, '503'],
+    ['answers a read 429', `${CHAPTERS}&answer=429`, '429'],
+  ])('an upstream that %s', async (_name, url, kind) => {
     // Round robin: within a few tries the resetting stand-in is the first one asked.
     let outcome: string[] = [];
     for (let n = 0; n < 8 && outcome.length === 0; n += 1) {
@@ -345,9 +359,7 @@ onBalancer('nginx in front of two instances', () => {
       const others = recorded.filter((r) => r.url === probe).length;
       outcome = [`${reply.status}`, `${others} other upstream`];
     }
-    expect(outcome).toEqual(
-      kind === 'read' ? ['200', '1 other upstream'] : ['502', '0 other upstream'],
-    );
+    expect(outcome).toEqual(OUTCOMES[kind]);
   });
 
   /** Resolves once the access log, from byte `from`, shows `address` answering 200. */
