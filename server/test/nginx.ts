@@ -78,6 +78,7 @@ export interface Balancer {
   errorLog(): string;
   /** Everything nginx wrote on its stderr. */
   output(): string;
+  /** Stops nginx and removes its folder, logs and all. */
   stop(): Promise<void>;
 }
 
@@ -157,6 +158,7 @@ export async function startNginx(
     async stop() {
       if (!ended) child.kill('SIGTERM');
       await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
