@@ -2,7 +2,8 @@
 # Restarts the instances behind nginx one at a time, without a failed request: each is taken out
 # of the upstream and nginx reloaded, and only once the old workers (which may still hold
 # connections to it) have exited is it stopped with SIGTERM and started again; it is put back
-# once it answers, and the next one waits until it has served requests through nginx.
+# once it answers, and the next one waits until it has served requests through nginx. Linux: it
+# reads /proc for nginx's workers, and bash's /dev/tcp for the health check.
 #
 #   deploy/rolling-restart.sh 127.0.0.1:8081 127.0.0.1:8082
 #
