@@ -76,10 +76,11 @@ module.exports = {
       displayName: 'server',
       ...serverProject,
       testMatch: ['**/*.test.ts'],
-      // Several instances need a database server: that test is the PostgreSQL project's alone.
+      // Several instances need a database server: those tests are the PostgreSQL project's alone.
       testPathIgnorePatterns: [
         ...serverProject.testPathIgnorePatterns,
         '/test/instances\\.test\\.ts$',
+        '/test/balancer\\.test\\.ts$',
       ],
     },
     {

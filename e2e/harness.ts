@@ -4,7 +4,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://localhost:8093';
 
-export async function launch(): Promise<Browser> {
+/** Chromium as the journeys run it; `args` adds switches (host-resolver rules, say). */
+export async function launch(args: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run journeys with npm run e2e');
   return chromium.launch({
@@ -17,6 +18,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
@@ -27,7 +29,7 @@ export async function launch(): Promise<Browser> {
  */
 export async function phone(
   browser: Browser,
-  options: { contrast?: 'more' | 'no-preference' } = {},
+  options: { contrast?: 'more' | 'no-preference'; ignoreHTTPSErrors?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();

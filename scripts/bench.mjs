@@ -172,6 +172,9 @@ console.log('\n=== Answer tap in a long test (web export, reference backend) ===
 console.log('\n=== Backend throughput ===');
 await run('npm', ['run', '--workspace', 'server', 'bench']);
 
+console.log('\n=== Through nginx (deploy/nginx.conf) against the two instances directly ===');
+await run('node', ['--import', 'tsx', 'scripts/balancer.ts'], { cwd: join(root, 'server') });
+
 console.log('\n=== Pipelined requests that are never read (backend memory) ===');
 for (const r of await measurePipelining()) {
   console.log(

@@ -149,6 +149,8 @@ export async function buildServer(
       exposeHeadRoutes: false,
       frameworkErrors: frameworkErrors(apiHeaders),
       logController: new RequestLogController(),
+      // A draining instance serves what still reaches it (with `Connection: close`, draining.ts).
+      return503OnClosing: false,
       // Behind a load balancer: only these proxies' forwarding headers name the client.
       trustProxy: settings.trustProxy.length > 0 ? trustedProxies(settings.trustProxy) : false,
     });

@@ -14,9 +14,9 @@ export interface Instance {
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
 
-/** Starts `src/main.ts` with `env` on a free port; resolves once it listens. */
-export async function startInstance(env: Record<string, string>): Promise<Instance> {
-  const port = await freePort();
+/** Starts `src/main.ts` with `env` on `port` (a free one unless given); resolves once it listens. */
+export async function startInstance(env: Record<string, string>, port?: number): Promise<Instance> {
+  port ??= await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: { PATH: process.env.PATH ?? '', ...env, PORT: String(port), HOST: '127.0.0.1' },
