@@ -24,9 +24,14 @@ const server = await startBackend(port, join(root, outDir));
 
 let failed = false;
 try {
-  const files = readdirSync(join(root, 'e2e'))
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .map((f) => join('e2e', f));
+  // Journeys named on the command line (`node scripts/e2e.mjs e2e/tests.e2e.ts`), else all.
+  const named = process.argv.slice(2);
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(join(root, 'e2e'))
+          .filter((f) => f.endsWith('.e2e.ts'))
+          .map((f) => join('e2e', f));
   await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     env: {
       ...process.env,
