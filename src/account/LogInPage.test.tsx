@@ -280,11 +280,35 @@ describe('registration', () => {
   });
 
   it.each([
+    ['a malformed mobile', 'mobile is not a phone number'],
+    ['a device id out of shape', 'deviceId out of shape'],
+    ['a refusal that reads like a success', 'record inserted'],
+    ['an empty refusal', ''],
+  ])(
+    'says the institute did not accept the details after a refusal of %s, not its reply, and saves nothing',
+    async (_, body) => {
+      const backend = fakeBackend().on(PATHS.studentRegister3, reply.text(body, 400));
+      await openRegistration(FILLED);
+      await press('Register');
+      expectAlert('The institute did not accept these details; please check them and try again.');
+      if (body !== '') expect(screen.queryByText(body)).toBeNull();
+      expect(await saved()).toEqual(NOTHING_SAVED);
+      expect(globals().b).toBe(false);
+      await closeAlert();
+      // The typed details stay, to be checked and sent again.
+      expect(screen.getByPlaceholderText('Mobile')).toHaveDisplayValue('9876543210');
+      await press('Register');
+      expect(backend.to(PATHS.studentRegister3)).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['no connection', reply.offline()],
     ['a failed status', reply.status(500)],
-    ['a malformed-mobile refusal', reply.status(400)],
+    ['an unavailable backend', reply.text('try later', 503)],
     ['a not-found status', reply.text('record inserted', 404)],
-    ['the rate limit', reply.status(429)],
+    ['the rate limit', reply.text('too many requests', 429)],
+    ['another refusal status', reply.text('forbidden', 403)],
     ['an unknown reply', reply.text('Record Inserted')],
     ['an empty reply', reply.text('')],
   ])('after %s shows no message, and can send again', async (_, answer) => {

@@ -26,6 +26,10 @@ type Props = StackScreenProps<RootStackParamList, 'LogInPage'>;
 
 const NO_REGISTRATION: Registration = { name: '', mobile: '', email: '', password: '' };
 
+/** Said when the institute refuses a registration's details (HTTP 400). */
+const REFUSED_DETAILS =
+  'The institute did not accept these details; please check them and try again.';
+
 /** The message of the first empty field, or null when all are filled (blanks count as filled). */
 const firstEmpty = (fields: readonly (readonly [string, string])[]): string | null =>
   fields.find(([value]) => value === '')?.[1] ?? null;
@@ -62,7 +66,9 @@ export function LogInPage({ navigation }: Props) {
     try {
       const reply = await register(registration);
       if (reply.kind === 'alreadyRegistered') return setMessage(reply.message);
-      // No network-error message: the form is usable again and the log says why.
+      // The institute's refusal of the details is the student's to mend; its body is not
+      // written for students. Any other failure has no message: the log says why.
+      if (reply.kind === 'refused' && reply.status === 400) return setMessage(REFUSED_DETAILS);
       if (reply.kind !== 'registered') return debugLog('registration not done: ', reply.kind);
       await saveStudent(registration);
       markDeviceBound();

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Card, IconButton } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { debugLog } from '../base/debugLog';
 import { useLoad } from '../core/useLoad';
@@ -10,6 +10,7 @@ import { fonts } from '../ui/fonts';
 import { ListPage } from '../ui/ListPage';
 import { Glyph } from '../ui/Glyph';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
+import { Tappable } from '../ui/Tappable';
 import { type Batch, type BatchKind, getBatches } from './requests';
 
 function call(number: string | null): void {
@@ -50,14 +51,20 @@ function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
     <Card style={look.card} elevation={kind === 'new' ? 2 : 1}>
       <View style={styles.titleRow}>
         <Text style={[look.title, { width: width * 0.7 }]}>{batch.subject.toUpperCase()}</Text>
-        <IconButton
-          icon={({ size }) => <Glyph name="phone" size={size} color={palette.white} />}
-          size={20}
-          containerColor={palette.teal}
-          style={styles.call}
+        {/* The pressable itself spans the finger's 48 units around the 30-unit circle: a
+            touch area grown by hitSlop is clipped by a rounded parent on Android and ignored on
+            the web. */}
+        <Tappable
+          accessibilityRole="button"
           accessibilityLabel={`Call about ${batch.subject}`}
+          android_ripple={{ borderless: true, radius: 24 }}
+          style={styles.call}
           onPress={() => call(batch.inquiryNumber)}
-        />
+        >
+          <View style={[styles.callCircle, { backgroundColor: palette.teal }]}>
+            <Glyph name="phone" size={20} color={palette.white} />
+          </View>
+        </Tappable>
       </View>
       <Text style={[detail, styles.by]}>{`BY: ${batch.teacher}`}</Text>
       <Text style={[detail, styles.line]}>{`TOPIC: ${batch.topic}`}</Text>
@@ -89,7 +96,20 @@ const makeRunningLook = (palette: Palette) =>
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
-    call: { marginLeft: 'auto', padding: 5 },
+    call: {
+      marginLeft: 'auto',
+      width: 48,
+      height: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    callCircle: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     by: { paddingHorizontal: 10 },
     line: { paddingHorizontal: 10, paddingTop: 5 },
     end: { height: 5 },

@@ -46,7 +46,6 @@ export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }:
         accessibilityState={{ checked }}
         // The web reads the marked state from the ARIA property, Android from the state.
         aria-checked={checked}
-        hitSlop={8}
         style={questionStyles.radio}
         onPress={() => {
           if (!checked) onSelect?.(k);
@@ -67,7 +66,9 @@ const makeQuestionStyles = (palette: Palette) =>
     question: { fontSize: 16 },
     option: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
     // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
-    radio: { padding: 8 },
+    // The pressable itself is the finger's 48 units, not a hitSlop: the web ignores hitSlop, and
+    // on rows 4 units apart a slop reaches into the neighbour's row.
+    radio: { padding: 14 },
     ring: {
       width: 20,
       height: 20,
