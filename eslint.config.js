@@ -1,5 +1,25 @@
-const { defineConfig } = require('eslint/config');
+const { readFileSync } = require('node:fs');
+const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/**
+ * `.gitignore`'s patterns as ESLint's: ESLint reads what git would commit, so an export or a
+ * build written into the checkout (ignored there) never reaches the lint step.
+ */
+function gitignorePatterns(text) {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const negated = line.startsWith('!') ? '!' : '';
+      const pattern = negated ? line.slice(1) : line;
+      // git anchors a pattern with a slash before its end to the root; any other matches at every depth.
+      const slash = pattern.indexOf('/');
+      const anywhere = slash === -1 || slash === pattern.length - 1;
+      return `${negated}${anywhere ? '**/' : ''}${pattern.replace(/^\//, '')}`;
+    });
+}
 
 // Imports point downwards only: root → subsystems → ads → ui → core → platform → base.
 const SUBSYSTEMS = ['account', 'shell', 'content', 'exam', 'commerce'];
@@ -29,7 +49,7 @@ const layerRule = {
           forbidden.map((from) => ({
             target: src(target),
             from: src(from),
-            message: `src/${target} may not import src/${from}: imports point downwards only (see DESIGN.md).`,
+            message: `src/${target} may not import src/${from}: imports point downwards only (see ARCHITECTURE.md).`,
           })),
         ),
       },
@@ -39,17 +59,7 @@ const layerRule = {
 
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: [
-      '**/node_modules/',
-      '**/dist/',
-      'dist-e2e/',
-      'android/',
-      'ios/',
-      'server/data/',
-      '.expo/',
-    ],
-  },
+  globalIgnores(gitignorePatterns(readFileSync(`${__dirname}/.gitignore`, 'utf8')), '.gitignore'),
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
