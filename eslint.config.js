@@ -45,13 +45,21 @@ const layerRule = {
       'error',
       {
         basePath: __dirname,
-        zones: layers.flatMap(([target, forbidden]) =>
-          forbidden.map((from) => ({
-            target: src(target),
-            from: src(from),
-            message: `src/${target} may not import src/${from}: imports point downwards only (see ARCHITECTURE.md).`,
-          })),
-        ),
+        zones: [
+          ...layers.flatMap(([target, forbidden]) =>
+            forbidden.map((from) => ({
+              target: src(target),
+              from: src(from),
+              message: `src/${target} may not import src/${from}: imports point downwards only (see ARCHITECTURE.md).`,
+            })),
+          ),
+          {
+            target: './src',
+            from: ['./src/testing', './scripts'],
+            message:
+              'product code may not import the test helpers (src/testing) or the benches (scripts/bench): see ARCHITECTURE.md.',
+          },
+        ],
       },
     ],
   },
@@ -77,7 +85,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'jest/**/*.js', 'plugins/**', 'scripts/**'],
+    files: ['*.config.js', 'src/testing/**/*.js', 'plugins/**', 'scripts/**'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -100,7 +108,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'plugins/**', '*.config.js', 'scripts/**'],
+    files: [
+      'src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'plugins/**',
+      '*.config.js',
+      'scripts/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

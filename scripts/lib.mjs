@@ -62,13 +62,17 @@ export async function ensureDependencies() {
       '  (On Node 20 npm warns EBADENGINE for three packages that state Node 22; they run on 20.19.4 and later.)',
     );
   const started = Date.now();
+  let unpacked = false;
   const progress = setInterval(() => {
     const present = folders.filter((folder) => existsSync(join(folder, 'package.json'))).length;
-    console.log(
-      present < folders.length
-        ? `  ${present} of ${folders.length} packages unpacked (${seconds(started)})`
-        : `  all packages unpacked; running install scripts (better-sqlite3, esbuild) (${seconds(started)})`,
-    );
+    if (present < folders.length)
+      console.log(`  ${present} of ${folders.length} packages unpacked (${seconds(started)})`);
+    else if (!unpacked)
+      console.log(
+        `  all packages unpacked; linking them and running the install scripts of better-sqlite3 and esbuild (${seconds(started)})`,
+      );
+    else console.log(`  still linking and running install scripts (${seconds(started)})`);
+    unpacked = present === folders.length;
   }, 15_000);
   try {
     await run('npm', ['ci', '--no-audit', '--no-fund']);
