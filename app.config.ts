@@ -8,7 +8,8 @@ const env = process.env;
 const extra = {
   ...defaults,
   backendHost: env.BACKEND_HOST ?? defaults.backendHost,
-  backendScheme: env.BACKEND_SCHEME === 'http' ? 'http' : 'https',
+  // As written: `hostForms` (src/base/hostForms.ts) decides whether plain http is honoured.
+  backendScheme: env.BACKEND_SCHEME || defaults.backendScheme,
   checkoutScriptUrl: env.CHECKOUT_SCRIPT_URL ?? defaults.checkoutScriptUrl,
   questionText: env.QUESTION_TEXT ?? defaults.questionText,
   // An empty variable means the default, as in the app's settings reader.

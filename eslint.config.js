@@ -1,5 +1,25 @@
-const { defineConfig } = require('eslint/config');
+const { readFileSync } = require('node:fs');
+const { defineConfig, globalIgnores } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+/**
+ * `.gitignore`'s patterns as ESLint's: ESLint reads what git would commit, so an export or a
+ * build written into the checkout (ignored there) never reaches the lint step.
+ */
+function gitignorePatterns(text) {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const negated = line.startsWith('!') ? '!' : '';
+      const pattern = negated ? line.slice(1) : line;
+      // git anchors a pattern with a slash before its end to the root; any other matches at every depth.
+      const slash = pattern.indexOf('/');
+      const anywhere = slash === -1 || slash === pattern.length - 1;
+      return `${negated}${anywhere ? '**/' : ''}${pattern.replace(/^\//, '')}`;
+    });
+}
 
 // Imports point downwards only: root → subsystems → ads → ui → core → platform → base.
 const SUBSYSTEMS = ['account', 'shell', 'content', 'exam', 'commerce'];
@@ -25,13 +45,21 @@ const layerRule = {
       'error',
       {
         basePath: __dirname,
-        zones: layers.flatMap(([target, forbidden]) =>
-          forbidden.map((from) => ({
-            target: src(target),
-            from: src(from),
-            message: `src/${target} may not import src/${from}: imports point downwards only (see DESIGN.md).`,
-          })),
-        ),
+        zones: [
+          ...layers.flatMap(([target, forbidden]) =>
+            forbidden.map((from) => ({
+              target: src(target),
+              from: src(from),
+              message: `src/${target} may not import src/${from}: imports point downwards only (see ARCHITECTURE.md).`,
+            })),
+          ),
+          {
+            target: './src',
+            from: ['./src/testing', './scripts'],
+            message:
+              'product code may not import the test helpers (src/testing) or the benches (scripts/bench): see ARCHITECTURE.md.',
+          },
+        ],
       },
     ],
   },
@@ -39,17 +67,7 @@ const layerRule = {
 
 module.exports = defineConfig([
   expoConfig,
-  {
-    ignores: [
-      '**/node_modules/',
-      '**/dist/',
-      'dist-e2e/',
-      'android/',
-      'ios/',
-      'server/data/',
-      '.expo/',
-    ],
-  },
+  globalIgnores(gitignorePatterns(readFileSync(`${__dirname}/.gitignore`, 'utf8')), '.gitignore'),
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
@@ -67,7 +85,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.config.js', 'jest/**/*.js', 'plugins/**', 'scripts/**'],
+    files: ['*.config.js', 'src/testing/**/*.js', 'plugins/**', 'scripts/**'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -90,7 +108,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'plugins/**', '*.config.js', 'scripts/**'],
+    files: [
+      'src/testing/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'plugins/**',
+      '*.config.js',
+      'scripts/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -42,12 +42,12 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts?(x)'],
-      resolver: '<rootDir>/jest/resolver.js',
+      resolver: '<rootDir>/src/testing/resolver.js',
       setupFiles: [
         ...require('jest-expo/android/jest-preset').setupFiles,
         '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
       ],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages})/)`],
     },
     {
@@ -55,7 +55,7 @@ module.exports = {
       displayName: 'modules',
       testEnvironment: 'node',
       rootDir: `${__dirname}/modules`,
-      setupFilesAfterEnv: [`${__dirname}/jest/nodeTimeouts.ts`],
+      setupFilesAfterEnv: [`${__dirname}/src/testing/nodeTimeouts.ts`],
       testMatch: ['**/*.test.ts'],
       transform: {
         '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],
@@ -66,7 +66,7 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       rootDir: `${__dirname}/plugins`,
-      setupFilesAfterEnv: [`${__dirname}/jest/nodeTimeouts.ts`],
+      setupFilesAfterEnv: [`${__dirname}/src/testing/nodeTimeouts.ts`],
       testMatch: ['**/*.test.ts'],
       transform: {
         '^.+\\.tsx?$': ['babel-jest', { configFile: `${__dirname}/babel.config.js` }],

@@ -11,9 +11,8 @@ const channel = require('../modules/stream-resolver/channel.json');
 
 function withStreamResolver(config) {
   const extra = config.extra ?? {};
-  const forms = hostForms(extra.backendHost, extra.backendScheme === 'http' ? 'http' : 'https');
   const items = {
-    [channel.hostKey]: `${forms.scheme}://${forms.primary}`,
+    [channel.hostKey]: hostForms(extra.backendHost, extra.backendScheme).origin,
     [channel.templateKey]: extra.streamTemplate,
   };
   return withAndroidManifest(config, (cfg) => {

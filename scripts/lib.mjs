@@ -30,13 +30,69 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Installs dependencies when node_modules is missing or older than the lockfile. */
+/**
+ * The folders `npm ci` fills from the lockfile, leaving out the platform builds (an `os`, `cpu`
+ * or `libc` of their own) of which only this machine's is installed.
+ */
+function lockedPackageFolders(lockFile) {
+  const { packages } = JSON.parse(readFileSync(lockFile, 'utf8'));
+  return Object.entries(packages)
+    .filter(
+      ([path, entry]) => path.includes('node_modules/') && !entry.os && !entry.cpu && !entry.libc,
+    )
+    .map(([path]) => join(root, path));
+}
+
+const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
+
+/**
+ * Installs dependencies when node_modules is missing or older than the lockfile, with a line
+ * every 15 s: npm itself prints nothing until it is done, which on a fresh clone takes minutes.
+ */
 export async function ensureDependencies() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing dependencies…');
-  await run('npm', ['ci', '--no-audit', '--no-fund']);
+  const folders = lockedPackageFolders(lock);
+  console.log(
+    `Installing dependencies: npm ci, ${folders.length} packages from package-lock.json (a few minutes on a fresh clone)…`,
+  );
+  if (Number(process.versions.node.split('.')[0]) < 22)
+    console.log(
+      '  (On Node 20 npm warns EBADENGINE for three packages that state Node 22; they run on 20.19.4 and later.)',
+    );
+  const started = Date.now();
+  let unpacked = false;
+  const progress = setInterval(() => {
+    const present = folders.filter((folder) => existsSync(join(folder, 'package.json'))).length;
+    if (present < folders.length)
+      console.log(`  ${present} of ${folders.length} packages unpacked (${seconds(started)})`);
+    else if (!unpacked)
+      console.log(
+        `  all packages unpacked; linking them and running the install scripts of better-sqlite3 and esbuild (${seconds(started)})`,
+      );
+    else console.log(`  still linking and running install scripts (${seconds(started)})`);
+    unpacked = present === folders.length;
+  }, 15_000);
+  try {
+    await run('npm', ['ci', '--no-audit', '--no-fund']);
+  } finally {
+    clearInterval(progress);
+  }
+  console.log(`Dependencies installed in ${seconds(started)}.`);
+}
+
+/** Whether `url` answers 2xx within `attempts` half-second tries. */
+export async function untilAnswering(url, attempts = 120) {
+  for (let i = 0; i < attempts; i++) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
 }
 
 function hashTree(hash, dir) {
@@ -140,14 +196,7 @@ export async function startBackend(port, webRoot) {
     server.kill();
     rmSync(data, { recursive: true, force: true });
   };
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return { close };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
+  if (await untilAnswering(`http://127.0.0.1:${port}/`)) return { close };
   close();
   throw new Error('the backend did not start');
 }

@@ -76,6 +76,33 @@ describe('the layer rule', () => {
 
   it.each([
     [
+      'a screen importing a test helper',
+      'src/shell/x.ts',
+      "export { renderScreen } from '../testing/render';\n",
+    ],
+    [
+      'a platform adapter importing a fake',
+      'src/platform/x.ts',
+      "export { fakeVideo } from '../testing/fakes/video';\n",
+    ],
+    [
+      'the root importing a bench',
+      'src/root/x.ts',
+      "export {} from '../../scripts/bench/app/Chapters.bench';\n",
+    ],
+  ])('refuses %s: product code imports no test helper and no bench', async (_, file, code) => {
+    const errors = await errorsOf(file, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('product code may not import the test helpers');
+  });
+
+  it.each([
+    [
+      'a test helper rendering the whole app',
+      'src/testing/x.ts',
+      "export { MyApp } from '../root/MyApp';\n",
+    ],
+    [
       'a screen importing ui, core, platform and base',
       'src/shell/x.ts',
       "export { palette } from '../ui/palette';\nexport { globals } from '../core/globals';\nexport { preferences } from '../platform/preferences';\nexport { isRecord } from '../base/json';\n",

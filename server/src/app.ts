@@ -55,11 +55,12 @@ export interface InstituteServer {
   /** Folder of the generated notes, pictures and lesson videos. */
   filesRoot: string;
   replies: ReplyCaches;
+  /** The public host with its scheme: how every address the server hands out begins. */
+  baseUrl: string;
 }
 
 /** Origins whose pages may read replies: the public host in both forms, any loopback page. */
-function corsOrigin(settings: Settings): (origin: string | undefined) => boolean {
-  const base = publicBaseUrl(settings.publicHost);
+function corsOrigin(settings: Settings, base: string): (origin: string | undefined) => boolean {
   const allowed = new Set([base, base.replace('://', '://www.')]);
   const loopbackPublic = isLoopbackHost(hostName(settings.publicHost));
   return (origin) => {
@@ -137,7 +138,9 @@ export async function buildServer(
     const { filesRoot } = settings;
     await generateFiles(db, filesRoot);
 
-    const apiHeaders = apiReplyHeaders(settings);
+    // Worked out once here and handed on: the addresses, the content policy and CORS agree.
+    const baseUrl = publicBaseUrl(settings.publicHost);
+    const apiHeaders = apiReplyHeaders(settings, baseUrl);
     const cap = connectionCap(settings.maxConnections, openFileLimit());
     const app = Fastify({
       serverFactory: httpServerFactory(settings, cap),
@@ -170,9 +173,9 @@ export async function buildServer(
     });
     registerDraining(app);
     registerErrorHandler(app);
-    registerSecurityHeaders(app, settings);
+    registerSecurityHeaders(app, settings, baseUrl);
 
-    const allowOrigin = corsOrigin(settings);
+    const allowOrigin = corsOrigin(settings, baseUrl);
     await app.register(cors, {
       origin: (origin, callback) => callback(null, allowOrigin(origin)),
       methods: ['GET', 'HEAD'],
@@ -212,7 +215,7 @@ export async function buildServer(
       kind,
       settings,
       gateway,
-      baseUrl: publicBaseUrl(settings.publicHost),
+      baseUrl,
       now,
       limiter,
       passwords: passwords(hashing),
@@ -226,7 +229,7 @@ export async function buildServer(
     await registerStatic(app, filesRoot, settings.webRoot);
     await replies.start();
 
-    return { app, db, kind, gateway, filesRoot, replies };
+    return { app, db, kind, gateway, filesRoot, replies, baseUrl };
   } catch (error) {
     await deriver?.close();
     await db.destroy();

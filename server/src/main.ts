@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { loadSettings, publicBaseUrl, redactDatabaseUrl, type Settings } from './settings';
+import { loadSettings, redactDatabaseUrl, type Settings } from './settings';
 
 /** A message with the database password masked, should a driver ever repeat the address. */
 function scrubbed(message: string, settings: Settings | null): string {
@@ -19,7 +19,7 @@ let settings: Settings | null = null;
 
 async function main(): Promise<void> {
   settings = loadSettings();
-  const { app } = await buildServer(settings);
+  const { app, baseUrl } = await buildServer(settings);
   const grace = settings.shutdownGraceMs;
   let stopping = false;
   // Stop taking connections, let requests in flight finish (for at most the grace period),
@@ -44,9 +44,7 @@ async function main(): Promise<void> {
     'institute backend listening',
   );
   const page = settings.webRoot ? ' (web app at /)' : '';
-  process.stdout.write(
-    `Institute backend on ${address}${page}; public addresses use ${publicBaseUrl(settings.publicHost)}\n`,
-  );
+  process.stdout.write(`Institute backend on ${address}${page}; public addresses use ${baseUrl}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -20,8 +20,10 @@ export type Directives = Record<string, string[]>;
  * from either host form; the live class is the YouTube embed; the checkout script has its own
  * host. Loopback and LAN hosts are plain http, so nothing is upgraded there.
  */
-export function contentSecurityPolicy(settings: Settings): Directives {
-  const base = publicBaseUrl(settings.publicHost);
+export function contentSecurityPolicy(
+  settings: Settings,
+  base = publicBaseUrl(settings.publicHost),
+): Directives {
   const hosts = [base, base.replace('://', '://www.')];
   const checkout = settings.checkoutOrigin ? [settings.checkoutOrigin] : [];
   const checkoutFrame = settings.paymentGateway === 'razorpay' ? [RAZORPAY_CHECKOUT_FRAME] : [];
@@ -48,10 +50,16 @@ export function contentSecurityPolicy(settings: Settings): Directives {
  * The whole policy of a document: the same for every page (it has no nonces), so helmet works it
  * out once at start instead of once a request.
  */
-export function documentHeaders(settings: Settings): Readonly<Record<string, string>> {
-  const https = publicBaseUrl(settings.publicHost).startsWith('https:');
+export function documentHeaders(
+  settings: Settings,
+  base = publicBaseUrl(settings.publicHost),
+): Readonly<Record<string, string>> {
+  const https = base.startsWith('https:');
   const middleware = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(settings, base),
+    },
     crossOriginResourcePolicy: { policy: 'same-origin' },
     // The gateway's checkout may finish in a window of its own that reports back to this one.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -82,8 +90,11 @@ const HSTS = 'strict-transport-security';
  * it runs nothing and cannot be framed, and it is not sniffed into something else. The rest of
  * the document policy only speaks to pages, and cost most of every reply's header bytes.
  */
-export function apiReplyHeaders(settings: Settings): Readonly<Record<string, string>> {
-  const hsts = documentHeaders(settings)[HSTS];
+export function apiReplyHeaders(
+  settings: Settings,
+  base = publicBaseUrl(settings.publicHost),
+): Readonly<Record<string, string>> {
+  const hsts = documentHeaders(settings, base)[HSTS];
   return {
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
@@ -104,10 +115,14 @@ const isDocument = (type: unknown): boolean =>
  * Every reply gets the short set in one step; a reply that turns out to be a document (the web
  * app's index.html, also as the fallback of a deep path) gets the whole policy as it is sent.
  */
-export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
-  const api = apiReplyHeaders(settings);
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Settings,
+  base: string,
+): void {
+  const api = apiReplyHeaders(settings, base);
   const shared = { ...api, 'cross-origin-resource-policy': 'cross-origin' };
-  const document = documentHeaders(settings);
+  const document = documentHeaders(settings, base);
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(isSharedFile(routedPath(request)) ? shared : api);
     done();

@@ -1,7 +1,7 @@
 import { setConfigured } from '../core/globals';
 import { Model } from './Model';
 
-// Each test is a fresh run (jest/setup.ts resets the run), so the title has not been used yet.
+// Each test is a fresh run (src/testing/setup.ts resets the run), so the title has not been used yet.
 describe('Model._logoTitle', () => {
   it('is the app name in upper case as it was at its first use', () => {
     setConfigured({ appName: 'Kelvaro Academy' });

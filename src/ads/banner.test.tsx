@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
-import { CONSENT_REFUSED, fakeAds } from '../../jest/fakes/mobileAds';
+import { CONSENT_REFUSED, fakeAds } from '../testing/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { PLACEMENTS, startAdsWith } from '../testing/ads';

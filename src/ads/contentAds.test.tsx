@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
+import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../testing/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';

@@ -3,7 +3,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
+import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../testing/fakes/mobileAds';
 import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';

@@ -6,7 +6,7 @@ import {
   CONSENT_NOT_REQUIRED,
   CONSENT_OBTAINED_WITH_OPTIONS,
   fakeAds,
-} from '../../jest/fakes/mobileAds';
+} from '../testing/fakes/mobileAds';
 import { saveStudent } from '../core/student';
 import { startAdsWith } from '../testing/ads';
 import { settle } from '../testing/actions';

@@ -6,7 +6,7 @@ import {
   CONSENT_OBTAINED_WITH_OPTIONS,
   CONSENT_REFUSED,
   fakeAds,
-} from '../../jest/fakes/mobileAds';
+} from '../testing/fakes/mobileAds';
 import { createRoot, prepare } from '../root/main';
 import { captureDebugLog } from '../base/debugLog';
 import { startAdsWith } from '../testing/ads';

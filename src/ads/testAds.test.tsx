@@ -2,7 +2,7 @@
 // the backend faked at `fetch`.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../../jest/fakes/mobileAds';
+import { CONSENT_REFUSED, fakeAds, type FakeInterstitial } from '../testing/fakes/mobileAds';
 import { captureDebugLog } from '../base/debugLog';
 import { markDeviceBound, setConfigured } from '../core/globals';
 import { pressBack, settle } from '../testing/actions';

@@ -1,7 +1,7 @@
 import { hostForms } from './hostForms';
 
 describe('hostForms', () => {
-  it.each<[string, 'http' | 'https', string, string, string]>([
+  it.each<[string, string, string, string, string]>([
     ['institute.example', 'https', 'https', 'www.institute.example', 'institute.example'],
     ['institute.example', 'http', 'https', 'www.institute.example', 'institute.example'],
     ['localhost:8080', 'http', 'http', 'www.localhost:8080', 'localhost:8080'],
@@ -12,6 +12,10 @@ describe('hostForms', () => {
     ['172.32.0.1', 'http', 'https', '172.32.0.1', '172.32.0.1'],
     ['8.8.8.8', 'http', 'https', '8.8.8.8', '8.8.8.8'],
     ['[::1]:8080', 'http', 'http', '[::1]:8080', '[::1]:8080'],
+    // Only the word "http" asks for plain http; anything else written there is https.
+    ['localhost:8080', 'HTTP', 'https', 'www.localhost:8080', 'localhost:8080'],
+    ['localhost:8080', 'http:', 'https', 'www.localhost:8080', 'localhost:8080'],
+    ['localhost:8080', '', 'https', 'www.localhost:8080', 'localhost:8080'],
     [
       'localhost.evil.example',
       'http',
@@ -24,6 +28,7 @@ describe('hostForms', () => {
       scheme: wantScheme,
       primary: wantPrimary,
       bare: wantBare,
+      origin: `${wantScheme}://${wantPrimary}`,
     });
   });
 });

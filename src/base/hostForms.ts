@@ -1,5 +1,8 @@
-/** The two forms of the backend host and the scheme they are reached with. */
-export type HostForms = { scheme: 'http' | 'https'; primary: string; bare: string };
+/**
+ * The two forms of the backend host, the scheme they are reached with, and the primary form with
+ * its scheme (the stream addresses' `{host}`, the live player page's origin).
+ */
+export type HostForms = { scheme: 'http' | 'https'; primary: string; bare: string; origin: string };
 
 function splitPort(host: string): { name: string; port: string } {
   if (host.startsWith('[')) {
@@ -36,18 +39,16 @@ function isPrivateIp(name: string): boolean {
 }
 
 /**
- * Builds both host forms from the bare host setting. An IP literal keeps one host for both forms
- * (an emulator's 10.0.2.2, a LAN address); plain http is honoured only where it cannot leave the
- * machine or the local network.
+ * Builds both host forms from the bare host and scheme settings, as written: only "http" asks for
+ * plain http, and it is honoured only where it cannot leave the machine or the local network. An
+ * IP literal keeps one host for both forms (an emulator's 10.0.2.2, a LAN address).
  */
-export function hostForms(host: string, scheme: 'http' | 'https'): HostForms {
+export function hostForms(host: string, scheme: unknown): HostForms {
   const { name } = splitPort(host);
   const httpAllowed = isLoopback(name) || isPrivateIp(name);
-  return {
-    scheme: scheme === 'http' && httpAllowed ? 'http' : 'https',
-    bare: host,
-    primary: isIpLiteral(name) ? host : `www.${host}`,
-  };
+  const chosen = scheme === 'http' && httpAllowed ? 'http' : 'https';
+  const primary = isIpLiteral(name) ? host : `www.${host}`;
+  return { scheme: chosen, bare: host, primary, origin: `${chosen}://${primary}` };
 }
 
 /** True for loopback hosts, where development may use plain http. */

@@ -1,11 +1,14 @@
 import Constants from 'expo-constants';
 
 import defaults from './defaultSettings.json';
+import { type HostForms, hostForms } from './hostForms';
 
 export type Settings = {
-  /** Bare host of the institute backend, e.g. `institute.example` or `localhost:8080`. */
-  backendHost: string;
-  backendScheme: 'http' | 'https';
+  /**
+   * The institute backend's host forms and scheme, worked out once from the bare host setting
+   * (`institute.example`, `localhost:8080`) and the scheme setting.
+   */
+  backend: HostForms;
   checkoutScriptUrl: string;
   teacherId: string;
   packageName: string;
@@ -14,8 +17,6 @@ export type Settings = {
   streamTemplate: string;
   about: { contact: string; phone: string; email: string };
 };
-
-const DEFAULTS: Settings = defaults as Settings;
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -28,18 +29,20 @@ function readSettings(extra: Record<string, unknown> | undefined): Settings {
     unknown
   >;
   return {
-    backendHost: text(e.backendHost, DEFAULTS.backendHost),
-    backendScheme: e.backendScheme === 'http' ? 'http' : 'https',
-    checkoutScriptUrl: text(e.checkoutScriptUrl, DEFAULTS.checkoutScriptUrl),
-    teacherId: text(e.teacherId, DEFAULTS.teacherId),
-    packageName: text(e.packageName, DEFAULTS.packageName),
-    storeHost: text(e.storeHost, DEFAULTS.storeHost),
-    questionText: text(e.questionText, DEFAULTS.questionText),
-    streamTemplate: text(e.streamTemplate, DEFAULTS.streamTemplate),
+    backend: hostForms(
+      text(e.backendHost, defaults.backendHost),
+      text(e.backendScheme, defaults.backendScheme),
+    ),
+    checkoutScriptUrl: text(e.checkoutScriptUrl, defaults.checkoutScriptUrl),
+    teacherId: text(e.teacherId, defaults.teacherId),
+    packageName: text(e.packageName, defaults.packageName),
+    storeHost: text(e.storeHost, defaults.storeHost),
+    questionText: text(e.questionText, defaults.questionText),
+    streamTemplate: text(e.streamTemplate, defaults.streamTemplate),
     about: {
-      contact: text(about.contact, DEFAULTS.about.contact),
-      phone: text(about.phone, DEFAULTS.about.phone),
-      email: text(about.email, DEFAULTS.about.email),
+      contact: text(about.contact, defaults.about.contact),
+      phone: text(about.phone, defaults.about.phone),
+      email: text(about.email, defaults.about.email),
     },
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeRazorpay } from '../../jest/fakes/razorpay';
+import { fakeRazorpay } from '../testing/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { preferences } from '../platform/preferences';

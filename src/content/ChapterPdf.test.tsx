@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { File, Paths } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
+import { fakeKeepAwake } from '../testing/fakes/keepAwake';
 import { captureDebugLog } from '../base/debugLog';
 import { pressBack, settle, caseChangedTexts, doubleTap, shownTexts } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';

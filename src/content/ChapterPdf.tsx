@@ -21,8 +21,8 @@ import { decorative } from '../ui/Glyph';
 import { ListPage } from '../ui/ListPage';
 import { ModalDialog } from '../ui/ModalDialog';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
+import type { ChapterTabProps } from './ChapterTabProps';
 import { getNotes, type Note } from './requests';
-import type { ChapterTabProps } from './VideoPdfFrame';
 
 /** The document's name on the device: the last segment of its address, made safe. */
 export const createFileOfPdfUrl = (address: string): Promise<string> =>

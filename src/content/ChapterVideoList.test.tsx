@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeVideo } from '../../jest/fakes/video';
+import { fakeVideo } from '../testing/fakes/video';
 import { AppProviders } from '../root/MyApp';
 import { captureDebugLog } from '../base/debugLog';
 import { Membership } from '../commerce/Membership';

@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { fakeWebView } from '../../jest/fakes/webview';
+import { fakeWebView } from '../testing/fakes/webview';
 import { captureDebugLog } from '../base/debugLog';
 import { preferences } from '../platform/preferences';
 import { fakeBackend, reply } from '../testing/fakeBackend';

@@ -1,19 +1,16 @@
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabBar, TabView } from 'react-native-tab-view';
 
 import { AdBanner } from '../ads/banner';
-import type { ChapterValues } from '../core/routes';
 import type { ScreenProps } from '../core/screenTable';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { TabPage } from '../ui/TabPage';
 import { ChapterPdf } from './ChapterPdf';
+import type { ChapterTabProps } from './ChapterTabProps';
 import { ChapterVideoList } from './ChapterVideoList';
-
-/** What a chapter's tab is given: the chapter's values and what stands below its list. */
-export type ChapterTabProps = ChapterValues & { bottom?: ReactNode };
 
 /** One tab of a chapter: its label and the screen shown under it. */
 type ChapterTab = {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeKeepAwake } from '../../jest/fakes/keepAwake';
-import { fakeVideo } from '../../jest/fakes/video';
+import { fakeKeepAwake } from '../testing/fakes/keepAwake';
+import { fakeVideo } from '../testing/fakes/video';
 import { setConfigured } from '../core/globals';
 import { renderScreen } from '../testing/render';
 

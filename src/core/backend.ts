@@ -1,4 +1,3 @@
-import { hostForms } from '../base/hostForms';
 import { settings } from '../base/settings';
 
 /** Query keys and values in the order the backend expects them. */
@@ -29,18 +28,18 @@ export function notAnswered(error: unknown): NotAnswered {
     : { kind: 'unreachable' };
 }
 
-const forms = () => hostForms(settings.backendHost, settings.backendScheme);
-
 function build(host: string, path: string, query: Query): string {
   const q = query.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  return `${forms().scheme}://${host}${path}${q === '' ? '' : `?${q}`}`;
+  return `${settings.backend.scheme}://${host}${path}${q === '' ? '' : `?${q}`}`;
 }
 
 /** An address on the primary host form (with the leading www label). */
-export const primary = (path: string, query: Query): string => build(forms().primary, path, query);
+export const primary = (path: string, query: Query): string =>
+  build(settings.backend.primary, path, query);
 
 /** An address on the bare host form. */
-export const bare = (path: string, query: Query): string => build(forms().bare, path, query);
+export const bare = (path: string, query: Query): string =>
+  build(settings.backend.bare, path, query);
 
 async function send(address: string): Promise<Response> {
   let response: Response;

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import YoutubeIframe, { type YoutubeIframeProps } from 'react-native-youtube-iframe';
 
-import { hostForms } from '../base/hostForms';
 import { settings } from '../base/settings';
 import { playableVideoId } from './youtubeVideoId';
 
@@ -19,10 +18,7 @@ const YoutubePlayer = YoutubeIframe as unknown as ComponentType<YoutubeIframePro
  * YouTube's player refuses to start in a page without an origin, so the local page takes the
  * institute's own address as its origin; nothing is fetched from there.
  */
-function pageOrigin(): string {
-  const forms = hostForms(settings.backendHost, settings.backendScheme);
-  return `${forms.scheme}://${forms.primary}/`;
-}
+const pageOrigin = (): string => `${settings.backend.origin}/`;
 
 /**
  * A YouTube live video, playing at once with sound, no captions (language "en"), no loop, from

@@ -2,7 +2,7 @@ import { fakeBackend, reply } from '../testing/fakeBackend';
 import { nativeMethodCall, PlatformError } from './nativeChannel';
 
 // Without the Kotlin module (Jest, web) the twin answers, with the build's settings; every test
-// starts with an empty cache (jest/setup.ts).
+// starts with an empty cache (src/testing/setup.ts).
 
 test('the twin builds the default address on the primary host form and falls back', async () => {
   const backend = fakeBackend()

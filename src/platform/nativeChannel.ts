@@ -4,7 +4,6 @@ import {
   createStreamResolver,
   type StreamResolver,
 } from '../../modules/stream-resolver';
-import { hostForms } from '../base/hostForms';
 import { settings } from '../base/settings';
 
 export type { ChannelArguments } from '../../modules/stream-resolver';
@@ -24,9 +23,8 @@ let twin: StreamResolver | null = null;
 
 function twinResolver(): StreamResolver {
   if (twin === null) {
-    const forms = hostForms(settings.backendHost, settings.backendScheme);
     twin = createStreamResolver({
-      host: `${forms.scheme}://${forms.primary}`,
+      host: settings.backend.origin,
       template: settings.streamTemplate,
       timeoutMs: TWIN_TIMEOUT_MS,
       // Looked up at each call, so that a test's fake backend answers the probes.

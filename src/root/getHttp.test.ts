@@ -1,4 +1,4 @@
-import { fakeDevice } from '../../jest/fakes';
+import { fakeDevice } from '../testing/fakes';
 import { captureDebugLog } from '../base/debugLog';
 import { type ConfiguredFields, globals } from '../core/globals';
 import { fakeBackend, reply } from '../testing/fakeBackend';

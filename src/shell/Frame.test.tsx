@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 import { readFileSync } from 'fs';
 import { BackHandler, Linking } from 'react-native';
 
-import { fakeShare } from '../../jest/fakes';
+import { fakeShare } from '../testing/fakes';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';

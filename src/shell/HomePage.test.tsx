@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-import { fakeShare } from '../../jest/fakes';
+import { fakeShare } from '../testing/fakes';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
 import { saveStudent } from '../core/student';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { CONSENT_NOT_REQUIRED, type ConsentInfo, fakeAds } from '../../jest/fakes/mobileAds';
+import { CONSENT_NOT_REQUIRED, type ConsentInfo, fakeAds } from './fakes/mobileAds';
 import { startAds } from '../ads/start';
 import type { AdPlacement } from '../core/adPlacement';
 import { SCREENS } from '../root/screens';

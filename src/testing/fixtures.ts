@@ -1,6 +1,6 @@
 // What screen tests share: the endpoint paths (taken from the requests modules), the usual
 // set-up, and named changes of the start state. Every test starts a fresh run (`resetRun()` in
-// jest/setup.ts), so nothing here resets globals.
+// src/testing/setup.ts), so nothing here resets globals.
 import { ACCOUNT_PATHS } from '../account/requests';
 import { COMMERCE_PATHS } from '../commerce/requests';
 import { CONTENT_PATHS } from '../content/requests';

@@ -1,12 +1,12 @@
 // How large the kept test grows for a long test with heavy questions, against what the stores
 // hold. Prints; asserts nothing.
-import type { Question } from '../../core/question';
+import type { Question } from '../../../src/core/question';
 import {
   encodeKeptProgress,
   encodeKeptTest,
   KEPT_QUESTIONS_LIMIT,
   utf8Length,
-} from './keptAttempt';
+} from '../../../src/exam/taking/keptAttempt';
 
 /** About `bytes` of question HTML: paragraphs with markup, quotes and a formula's symbols. */
 function html(bytes: number, seed: number): string {

@@ -3,10 +3,10 @@
 import { screen } from '@testing-library/react-native';
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { settle } from '../testing/actions';
-import { fakeBackend, reply } from '../testing/fakeBackend';
-import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { settle } from '../../../src/testing/actions';
+import { fakeBackend, reply } from '../../../src/testing/fakeBackend';
+import { renderScreen } from '../../../src/testing/render';
+import { PATHS, screenTestSetup } from '../../../src/testing/fixtures';
 
 const chapters = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ Name: `chapter ${i + 1}`, Id: String(i + 1) }));

@@ -2,9 +2,9 @@
 // writes of the body while the adapter downloads a large document. Prints; asserts nothing.
 import { File, Paths } from 'expo-file-system';
 
-import { fakeNativeDownload } from '../../jest/fakes/download';
-import { fakeBackend, reply } from '../testing/fakeBackend';
-import { downloadDocument } from './documents';
+import { fakeNativeDownload } from '../../../src/testing/fakes/download';
+import { fakeBackend, reply } from '../../../src/testing/fakeBackend';
+import { downloadDocument } from '../../../src/platform/documents';
 
 const READERS = ['bytes', 'bytesSync', 'text', 'textSync', 'base64', 'base64Sync', 'write', 'open'];
 

@@ -1,6 +1,6 @@
 import { Directory, File } from 'expo-file-system';
 
-import { answerNativeRequest } from '../../src/testing/fakeBackend';
+import { answerNativeRequest } from '../fakeBackend';
 
 /**
  * The native side of `File.downloadFileAsync`, answered by the fake backend: the body goes from

@@ -1,7 +1,7 @@
 // Fakes for native modules that have no Jest build of their own. Tests drive them through
-// `jest/fakes`, never through mocks of the app's own modules.
+// `src/testing/fakes`, never through mocks of the app's own modules.
 import { fakeDevice, fakeSecureStore, fakeShare } from './fakes';
-import { resetRun } from '../src/core/runValue';
+import { resetRun } from '../core/runValue';
 import { fakeAds } from './fakes/mobileAds';
 import { fakeRazorpay } from './fakes/razorpay';
 import { fakeKeepAwake } from './fakes/keepAwake';
@@ -58,7 +58,7 @@ jest.mock('react-native-google-mobile-ads', () => require('./fakes/mobileAds').f
 jest.mock('expo-video', () => require('./fakes/video').fakeVideoModule());
 jest.mock('react-native-webview', () => require('./fakes/webview').fakeWebViewModule());
 // The library's hook stays real; only its native side is faked, so a test can see the screen held on.
-jest.mock('../node_modules/expo-keep-awake/src/ExpoKeepAwake', () =>
+jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () =>
   require('./fakes/keepAwake').fakeKeepAwakeModule(),
 );
 
@@ -85,7 +85,7 @@ beforeEach(() => {
   fakeWebView.reset();
   fakeKeepAwake.reset();
   // The stream resolver's cache lasts a run; each test is one.
-  require('../src/platform/nativeChannel').resetNativeChannel();
+  require('../platform/nativeChannel').resetNativeChannel();
 });
 
 jest.mock(
@@ -123,4 +123,4 @@ jest.mock('react-native-blob-util', () => ({ __esModule: true, default: {} }));
 
 // Screens register their code as lazy chunks; loading them before each file's tests lets a test
 // see a screen as a student does once its code has arrived.
-beforeAll(() => require('../src/root/lazyComponent').preloadLazyComponents());
+beforeAll(() => require('../root/lazyComponent').preloadLazyComponents());
