@@ -33,7 +33,7 @@ const controls: [string, (onPress: Action) => ReactElement][] = [
       </TapCard>
     ),
   ],
-  ['IconAction', (onPress) => <IconAction icon="send" label="Send" onPress={onPress} />],
+  ['IconAction', (onPress) => <IconAction icon="menu" label="Send" onPress={onPress} />],
 ];
 
 describe.each(controls)('%s', (_, draw) => {
