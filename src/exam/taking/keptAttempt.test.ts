@@ -23,6 +23,7 @@ const question = (n: number) => ({
 const TEST: TestToKeep = {
   questionIds: '11,12',
   testTime: '30',
+  origin: [],
   questions: [question(1), question(2)],
   deadline: 1_800_000_000_000,
 };
@@ -47,9 +48,26 @@ describe('readKeptTest', () => {
         testTime: '30',
         deadline: TEST.deadline,
         questions: TEST.questions,
+        origin: [],
         ...progress,
       },
     });
+  });
+
+  it('reads back the screens the test was opened from', () => {
+    const origin = [
+      { name: 'CompleteTest', params: undefined },
+      { name: 'CompleteSubTestList', params: { testId: '201' } },
+      { name: 'CompleteTestList', params: { testId: '201', subTestId: 2011, paymentStatus: '' } },
+    ] as const;
+    const text = encodeKeptTest({ ...TEST, origin }, MOBILE);
+    expect(readKeptTest(text, progressText)).toMatchObject({ kind: 'kept', test: { origin } });
+  });
+
+  it('reads a record of the format before the origin was kept as opened from the frame', () => {
+    const { origin: _, ...before } = JSON.parse(testText) as Record<string, unknown>;
+    const reading = readKeptTest(JSON.stringify({ ...before, version: 1 }), progressText);
+    expect(reading).toMatchObject({ kind: 'kept', test: { origin: [], answers: [2, 0] } });
   });
 
   it('reads nothing when nothing is kept', () => {
@@ -79,11 +97,24 @@ describe('readKeptTest', () => {
   it.each<[string, string | null, string | null, RegExp]>([
     ['broken JSON', testText.slice(0, 30), progressText, /no JSON/],
     ['a list', '[]', progressText, /no record/],
-    ['another format version', changed({ version: 2 }), progressText, /format 2/],
+    ['another format version', changed({ version: 3 }), progressText, /format 3/],
     ['no format version', changed({ version: undefined }), progressText, /format undefined/],
     ['no mobile', changed({ mobile: 9876543210 }), progressText, /lacks its values/],
     ['a test time of no minutes', changed({ testTime: '1.5' }), progressText, /no minutes/],
     ['no deadline', changed({ deadline: '1800' }), progressText, /deadline/],
+    ['no origin', changed({ origin: undefined }), progressText, /origin/],
+    [
+      'an origin of another screen',
+      changed({ origin: [{ name: 'Profile', params: { password: 'x' } }] }),
+      progressText,
+      /origin/,
+    ],
+    [
+      'an origin screen without its values',
+      changed({ origin: [{ name: 'CompleteSubTestList', params: {} }] }),
+      progressText,
+      /origin/,
+    ],
     ['an empty question list', changed({ questions: [] }), progressText, /do not decode/],
     [
       'a question missing an option',
