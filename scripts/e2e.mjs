@@ -1,5 +1,5 @@
-// Runs the browser journeys (e2e/*.e2e.ts) in Chromium against a web export served with the
-// reference backend on a fresh database.
+// Runs the browser journeys (e2e/*.e2e.ts, or the files named as arguments) in Chromium against a
+// web export served with the reference backend on a fresh database.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,9 +24,13 @@ const server = await startBackend(port, join(root, outDir));
 
 let failed = false;
 try {
-  const files = readdirSync(join(root, 'e2e'))
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .map((f) => join('e2e', f));
+  const named = process.argv.slice(2);
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(join(root, 'e2e'))
+          .filter((f) => f.endsWith('.e2e.ts'))
+          .map((f) => join('e2e', f));
   await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     env: {
       ...process.env,
