@@ -36,7 +36,7 @@ async function startAndAnswer(page: Page) {
   );
 }
 
-test('a test goes on after the page is reloaded mid-test, and nothing is kept once it is over', async () => {
+test('a test goes on after the page is reloaded mid-test, ends on its list, and nothing is kept once it is over', async () => {
   const { context, page } = await phone(browser);
   await page.goto(baseUrl);
   await register(page, {
@@ -72,13 +72,19 @@ test('a test goes on after the page is reloaded mid-test, and nothing is kept on
   await page.getByText('Right Answers: 2', { exact: true }).waitFor();
   await page.getByText('Skipped: 2', { exact: true }).waitFor();
   assert.deepEqual(await keptKeys(page), []);
-  // Leaving the summary returns to the frame the test was resumed above.
+  // Leaving the review returns to the list the test was started from, as without the reload,
+  // and below it the screens it was reached through.
+  await page.getByText('VIEW', { exact: true }).click();
+  await page.getByText(/^Right Answer: /).waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  assert.equal(await page.getByText(/^Right Answers/).count(), 0);
+  await page.getByText('Units quick test', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/^Right Answer/).count(), 0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).waitFor();
+  await page.getByText('JANUARY 2026', { exact: true }).click();
+  await page.getByText('Units quick test', { exact: true }).waitFor();
 
   // Escape and the browser's Back abandon a test and keep nothing of it.
-  await openTestList(page);
   await startAndAnswer(page);
   await page.keyboard.press('Escape');
   await page.getByText('Units quick test', { exact: true }).waitFor();

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeSecureStore } from '../testing/fakes';
 import { fakeRazorpay } from '../testing/fakes/razorpay';
 import { captureDebugLog } from '../base/debugLog';
 import { setConfigured } from '../core/globals';
@@ -272,5 +274,68 @@ describe('Membership', () => {
     expect(colours()).toEqual({ pay: '#00807E', price: '#2E7D32' });
     await setHighTextContrast(false);
     expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
+  });
+});
+
+describe('Membership with a saved value that cannot be read', () => {
+  const getItem = jest.mocked(AsyncStorage.getItem);
+  const original = getItem.getMockImplementation();
+  afterEach(() => {
+    getItem.mockImplementation(original);
+    jest.restoreAllMocks();
+  });
+  /** The preference store failing to read one key, as a phone's storage can. */
+  const failToRead = (failing: string) =>
+    getItem.mockImplementation((key, callback) =>
+      key === failing ? Promise.reject(new Error('disk I/O error')) : original!(key, callback),
+    );
+
+  it.each<[string, () => void, { name: string; email: string }, RegExp | null]>([
+    [
+      'the password, which it does not need',
+      () =>
+        jest.spyOn(fakeSecureStore, 'get').mockImplementation(() => {
+          throw new Error('keystore locked');
+        }),
+      { name: 'Asha Verma', email: 'asha@example.com' },
+      null,
+    ],
+    [
+      'the name',
+      () => failToRead('StudentName'),
+      { name: '', email: 'asha@example.com' },
+      /^StudentName not read: .*disk I\/O error/,
+    ],
+    [
+      'the e-mail',
+      () => failToRead('StudentEmail'),
+      { name: 'Asha Verma', email: '' },
+      /^StudentEmail not read: .*disk I\/O error/,
+    ],
+  ])(
+    'shows the plans when it cannot read %s; the checkout goes without it',
+    async (_, fail, prefill, logged) => {
+      fail();
+      const log = captureDebugLog();
+      await openPlans([PHYSICS]);
+      await press('Pay');
+      log.stop();
+      const [options] = fakeRazorpay.opened();
+      expect(options).toMatchObject({
+        name: prefill.name,
+        prefill: { contact: '9876543210', email: prefill.email },
+      });
+      if (logged) expect(log.lines).toContainEqual(expect.stringMatching(logged));
+    },
+  );
+
+  it('stays on its progress indicator without the mobile, and asks for no plans', async () => {
+    failToRead('StudentMobile');
+    const backend = fakeBackend().on(PATHS.subjectWisePayment, reply.json([PHYSICS]));
+    renderScreen('Membership');
+    await settle();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Pay')).toBeNull();
+    expect(backend.to(PATHS.subjectWisePayment)).toEqual([]);
   });
 });

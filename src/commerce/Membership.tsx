@@ -6,7 +6,7 @@ import { debugLog } from '../base/debugLog';
 import { dateText } from '../core/dateText';
 import { globals } from '../core/globals';
 import { planName } from '../core/planName';
-import { readSavedStudent, type SavedStudent } from '../core/student';
+import { readEmail, readMobile, readName } from '../core/student';
 import { useLoad } from '../core/useLoad';
 import { type Checkout, type CheckoutOptions, createCheckout } from '../platform/checkout';
 import { showToast } from '../platform/toast';
@@ -24,14 +24,35 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The plan whose "Pay" was pressed last, with its price in paise for the checkout. */
 type Chosen = ChosenPlan & { paise: number };
 
+/** The saved values the checkout is filled with and the payment is reported under. */
+type Payer = { mobile: string; email: string; name: string };
+
 /** What the checkout's handlers read: the saved values and the chosen plan. */
-type Kept = { student: SavedStudent; chosen: Chosen | null };
+type Kept = { student: Payer; chosen: Chosen | null };
 
-type Loaded = { student: SavedStudent; plans: Plan[] };
+type Loaded = { student: Payer; plans: Plan[] };
 
+/** A saved value the checkout can go without: one that cannot be read is logged and left empty. */
+async function readOrEmpty(read: () => Promise<string>, key: string): Promise<string> {
+  try {
+    return await read();
+  } catch (error) {
+    debugLog(`${key} not read: `, error);
+    return '';
+  }
+}
+
+/**
+ * The three saved values, then the plans. Without the mobile the screen stays in progress: a
+ * payment reported without its payer's mobile would belong to nobody.
+ */
 async function getHttp(): Promise<Loaded> {
-  const student = await readSavedStudent();
-  return { student, plans: await getPlans() };
+  const [mobile, email, name] = await Promise.all([
+    readMobile(),
+    readOrEmpty(readEmail, 'StudentEmail'),
+    readOrEmpty(readName, 'StudentName'),
+  ]);
+  return { student: { mobile, email, name }, plans: await getPlans() };
 }
 
 /** A text of decimal digits as a number, when a hundred times it is still exact; else null. */
@@ -41,7 +62,7 @@ function wholeNumber(text: string): number | null {
   return Number.isSafeInteger(n * 100) ? n : null;
 }
 
-function openCheckout(checkout: Checkout, student: SavedStudent, chosen: Chosen): void {
+function openCheckout(checkout: Checkout, student: Payer, chosen: Chosen): void {
   const { upi, appName } = globals();
   const options: CheckoutOptions = {
     key: upi,
@@ -85,7 +106,7 @@ function _handleExternalWallet(walletName: string): void {
 export function Membership() {
   const { data } = useLoad(getHttp, 'plans');
   const kept = useRef<Kept>({
-    student: { mobile: '', email: '', name: '', password: '' },
+    student: { mobile: '', email: '', name: '' },
     chosen: null,
   });
   const [checkout] = useState(createCheckout);

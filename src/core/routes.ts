@@ -35,14 +35,36 @@ export type RootStackParamList = {
   /** `resumed` when the test goes on from where it was when the app was last stopped. */
   Test: { questionIds: string; testTime: string; resumed?: ResumedTest };
   /** The questions with the student's choice for each. */
-  ResultCard: FinishedTest;
-  Result: FinishedTest;
+  ResultCard: FinishedResult;
+  Result: FinishedResult;
 };
 
 /** What both tabs of a chapter are opened with: subject id first. */
 export type ChapterValues = { subjectId: string; chapterId: string; paymentStatus: string };
 
 export type FinishedTest = { questions: readonly Question[]; answers: Answers };
+
+/**
+ * A finished test's result screens. `origin` only after a resumed test, which stood above the
+ * frame alone: leaving the result screens builds its list back first.
+ */
+export type FinishedResult = FinishedTest & { origin?: TestOrigin };
+
+/** The catalogue screens a test is opened from, and those it is reached through. */
+export type CatalogueRoute =
+  | 'ChapterwiseTest'
+  | 'TestChapters'
+  | 'CapterwiseTestList'
+  | 'CompleteTest'
+  | 'CompleteSubTestList'
+  | 'CompleteTestList';
+
+export type OriginRoute = {
+  [K in CatalogueRoute]: { name: K; params: RootStackParamList[K] };
+}[CatalogueRoute];
+
+/** The screens between the frame and a test, bottom first: empty for a test opened elsewhere. */
+export type TestOrigin = readonly OriginRoute[];
 
 /** Where a kept test stood: its questions (null when only their ids were kept) and progress. */
 export type ResumedTest = {
@@ -54,6 +76,8 @@ export type ResumedTest = {
   deadline: number;
   /** The seconds left at the last write: a clock set back since then gains nothing. */
   secondsLeft: number;
+  /** Where the test was opened from, built back when its result screens are left. */
+  origin: TestOrigin;
 };
 
 export type ProfileValues = { name: string; email: string; password: string };

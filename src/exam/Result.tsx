@@ -14,14 +14,16 @@ import { MaterialIcons } from '../ui/Glyph';
 import { HtmlText } from '../ui/HtmlText';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton, OPTIONS, OptionRow, useQuestionStyles } from './questionParts';
+import { useEndOnOrigin } from './useEndOnOrigin';
 
 type Props = StackScreenProps<RootStackParamList, 'Result'>;
 
 /** The answer review: each question with the student's choice, the verdict and the explanation. */
-export function Result({ route }: Props) {
+export function Result({ navigation, route }: Props) {
   const questionStyles = useQuestionStyles();
   const palette = usePalette();
-  const { questions, answers } = route.params;
+  const { questions, answers, origin } = route.params;
+  useEndOnOrigin(navigation, origin);
   const [currentIndex, setCurrentIndex] = useState(0);
   useEffect(() => debugLog(questions, answers), [questions, answers]);
 

@@ -10,6 +10,7 @@ import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { BarButton } from './questionParts';
+import { useEndOnOrigin } from './useEndOnOrigin';
 
 type Props = StackScreenProps<RootStackParamList, 'ResultCard'>;
 
@@ -17,7 +18,8 @@ type Props = StackScreenProps<RootStackParamList, 'ResultCard'>;
 export function ResultCard({ navigation, route }: Props) {
   const styles = useStyles(makeStyles);
   const palette = usePalette();
-  const { questions, answers } = route.params;
+  const { questions, answers, origin } = route.params;
+  useEndOnOrigin(navigation, origin);
   // `getHttp`: the scoring pass, once, when the screen opens.
   const [score] = useState(() => {
     questions.forEach((_, index) => {
@@ -37,7 +39,7 @@ export function ResultCard({ navigation, route }: Props) {
             <BarButton
               label="VIEW"
               colour={palette.blue}
-              onPress={() => navigation.replace('Result', { questions, answers })}
+              onPress={() => navigation.replace('Result', route.params)}
             />
           </View>
         </Card>

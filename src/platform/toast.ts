@@ -12,6 +12,8 @@ export function showToast(
     duration: durationMs,
     position: Toast.positions.CENTER,
     backgroundColor: '#000000',
+    // The library draws its box at 0.8 unless told: a grey, not black, on a white page.
+    opacity: 1,
     textColor: '#FFFFFF',
     textStyle: { fontSize, fontFamily: fontFamilies.regular },
     shadow: false,

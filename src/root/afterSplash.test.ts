@@ -19,6 +19,7 @@ const test: KeptTest = {
   index: 1,
   deadline: NOW + 600_000,
   secondsLeft: 900,
+  origin: [],
 };
 const kept = (changes: Partial<KeptTest> = {}): KeptReading => ({
   kind: 'kept',
@@ -90,11 +91,12 @@ describe('afterSplash', () => {
     expect(resumeLeft({ secondsLeft: 120 })).toBe(120);
   });
 
-  it('scores the kept answers when the time ran out', () => {
-    const { next } = afterSplash(MOBILE, true, kept({ deadline: NOW }), NOW);
+  it('scores the kept answers when the time ran out, and keeps where the test was opened', () => {
+    const origin = [{ name: 'CompleteTest', params: undefined }] as const;
+    const { next } = afterSplash(MOBILE, true, kept({ deadline: NOW, origin }), NOW);
     expect(next).toEqual({
       kind: 'summary',
-      finished: { questions: test.questions, answers: [1, 0] },
+      finished: { questions: test.questions, answers: [1, 0], origin },
     });
   });
 });

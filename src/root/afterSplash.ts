@@ -1,5 +1,5 @@
 import { timeLeft } from '../core/countdown';
-import type { FinishedTest } from '../core/routes';
+import type { FinishedResult } from '../core/routes';
 import type { KeptReading, KeptTest } from '../exam/taking/keptAttempt';
 
 /** Where the app goes once the splash is done. */
@@ -10,7 +10,7 @@ export type AfterSplash =
   /** The frame, with the kept test above it, going on with the time the clock leaves. */
   | { kind: 'resume'; test: KeptTest }
   /** The frame, with the summary of a kept test whose time ran out while the app was stopped. */
-  | { kind: 'summary'; finished: FinishedTest };
+  | { kind: 'summary'; finished: FinishedResult };
 
 /** The next screen, and why a kept test is dropped (null when it is kept or there is none). */
 export type SplashOutcome = { next: AfterSplash; discard: string | null };
@@ -39,7 +39,10 @@ export function afterSplash(
   const secondsLeft = timeLeft(test.deadline, now, test.secondsLeft);
   if (secondsLeft === 0 && test.questions !== null) {
     return {
-      next: { kind: 'summary', finished: { questions: test.questions, answers: test.answers } },
+      next: {
+        kind: 'summary',
+        finished: { questions: test.questions, answers: test.answers, origin: test.origin },
+      },
       discard: 'its time ran out',
     };
   }

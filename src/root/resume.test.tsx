@@ -8,6 +8,7 @@ import { preferences } from '../platform/preferences';
 import { pressBack, sendToBackground, settle } from '../testing/actions';
 import { type Answer, type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import {
+  completeTestRecord,
   PATHS,
   questionRecord as question,
   SAVED_STUDENT,
@@ -34,16 +35,45 @@ function backend(questions: unknown = THREE, timing = '30', questionsReply?: Ans
       PATHS.getMonthwiseTest,
       reply.json([{ name: 'Motion test', Question_id: '11,12,13', timing, pay_status: 'Free' }]),
     )
+    .on(
+      PATHS.getCompleteSubTest_TestList,
+      reply.json([{ ...completeTestRecord('free'), test_time: timing }]),
+    )
     .on(PATHS.getTestQues, questionsReply ?? reply.json(questions));
 }
 
-/** The first run: the month-wise list, "Start", the questions shown. */
-async function startTest() {
-  const run = renderScreen('CapterwiseTestList', {
-    month: 'January',
-    subjectId: '101',
-    paymentStatus: ' ',
-  });
+type TestList = {
+  kind: string;
+  open: () => { unmount: () => void };
+  path: (typeof PATHS)[keyof typeof PATHS];
+  shows: string;
+};
+
+/** The two lists a test is started from, each with its values and the test it shows. */
+const LISTS: { monthWise: TestList; complete: TestList } = {
+  monthWise: {
+    kind: 'a month-wise test',
+    open: () =>
+      renderScreen('CapterwiseTestList', {
+        month: 'January',
+        subjectId: '101',
+        paymentStatus: ' ',
+      }),
+    path: PATHS.getMonthwiseTest,
+    shows: 'Motion test',
+  },
+  complete: {
+    kind: 'a complete test',
+    open: () =>
+      renderScreen('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus: '' }),
+    path: PATHS.getCompleteSubTest_TestList,
+    shows: 'Science mock A',
+  },
+};
+
+/** The first run: a test list (the month-wise one unless told), "Start", the questions shown. */
+async function startTest(list = LISTS.monthWise) {
+  const run = list.open();
   await act(async () => {});
   fireEvent.press(screen.getByText('Start'));
   await act(() => jest.advanceTimersByTimeAsync(10));
@@ -111,10 +141,12 @@ describe('a test kept on the phone', () => {
     expect(screen.getByText('Right Answers: 2')).toBeTruthy();
     expect(screen.getByText('Skipped: 1')).toBeTruthy();
     expect(await keptKeys()).toEqual([]);
-    // The result screens lead back to the frame.
+    // The result screens lead back to the list, and it to the frame.
+    await pressBack();
+    expect(screen.getByText('Motion test')).toBeTruthy();
+    expect(screen.queryByText('Right Answers: 2')).toBeNull();
     await pressBack();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
-    expect(screen.queryByText('Right Answers: 2')).toBeNull();
   });
 
   it('shows the summary of the kept answers when the time ran out while the app was stopped', async () => {
@@ -132,7 +164,7 @@ describe('a test kept on the phone', () => {
     await press('VIEW');
     expect(screen.getByText('Right Answer: Option2')).toBeTruthy();
     await pressBack();
-    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    expect(screen.getByText('Motion test')).toBeTruthy();
   });
 
   it('keeps the question on display when the app goes to the background; resumed, its options are cleaned in full', async () => {
@@ -176,6 +208,71 @@ describe('a test kept on the phone', () => {
     await stopAndStartAgain({ unmount: () => screen.unmount() });
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
     expect(screen.queryByText('SUBMIT')).toBeNull();
+  });
+});
+
+describe('a resumed test ends on the list it was started from', () => {
+  const ways: [string, number, () => Promise<void>][] = [
+    [
+      'the result',
+      0,
+      async () => {
+        await press('SUBMIT');
+        await press('Yes');
+        expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+      },
+    ],
+    [
+      'the review',
+      0,
+      async () => {
+        await press('SUBMIT');
+        await press('Yes');
+        await press('VIEW');
+        expect(screen.getByText('Right Answer: Option2')).toBeTruthy();
+      },
+    ],
+    [
+      'the summary of a time-out while stopped',
+      31 * 60_000,
+      async () => expect(screen.getByText('Right Answers: 1')).toBeTruthy(),
+    ],
+  ];
+  const cases = Object.values(LISTS).flatMap((list) =>
+    ways.map(([way, stoppedFor, reach]) => [list.kind, way, list, stoppedFor, reach] as const),
+  );
+  it.each(cases)('%s, left from %s', async (_, __, list, stoppedFor, reach) => {
+    const server = backend();
+    const run = await startTest(list);
+    fireEvent.press(screen.getByLabelText('Second 1'));
+    await stopAndStartAgain(run, stoppedFor);
+    await reach();
+    // The list is built when the result is left, not at resume.
+    const asked = server.to(list.path).length;
+    expect(screen.queryByText(list.shows)).toBeNull();
+    await pressBack();
+    expect(screen.getByText(list.shows)).toBeTruthy();
+    expect(screen.queryByText(/^Right Answer/)).toBeNull();
+    expect(server.to(list.path)).toHaveLength(asked + 1);
+    await pressBack();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+  });
+
+  it('ends on the frame when it was kept before its origin was', async () => {
+    backend();
+    const run = await startTest();
+    fireEvent.press(screen.getByLabelText('Second 1'));
+    await settle(10);
+    const kept = JSON.parse((await preferences.get('KeptTest')) ?? '') as Record<string, unknown>;
+    const { origin: _, ...before } = kept;
+    await preferences.set('KeptTest', JSON.stringify({ ...before, version: 1 }));
+    await stopAndStartAgain(run);
+    expect(isMarked('Second 1')).toBe(true);
+    await press('SUBMIT');
+    await press('Yes');
+    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
 });
 
@@ -248,7 +345,7 @@ describe('a kept test that cannot be resumed', () => {
   };
 
   it.each<[string, (key: string, value: string) => string | null, RegExp]>([
-    ['of another format', withTest((r) => (r.version = 2)), /format 2/],
+    ['of another format', withTest((r) => (r.version = 3)), /format 3/],
     ['broken', (key, v) => (key.endsWith('Test') ? v.slice(0, 40) : v), /no JSON/],
     [
       'with questions that no longer decode',
@@ -331,7 +428,7 @@ describe('a test too long to keep whole', () => {
     expect(screen.getByText('Skipped: 1')).toBeTruthy();
     expect(await keptKeys()).toEqual([]);
     await pressBack();
-    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    expect(screen.getByText('Motion test')).toBeTruthy();
   });
 
   it('stays on its progress indicator when the questions cannot be asked again; back drops it', async () => {

@@ -25,6 +25,7 @@ it('the kept test of 300 questions of 10 KB of HTML each', () => {
   const test = {
     questionIds: Array.from({ length: 300 }, (_, i) => 1000 + i).join(','),
     testTime: '180',
+    origin: [],
     questions,
     deadline: Date.now() + 180 * 60_000,
   };

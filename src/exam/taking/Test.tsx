@@ -15,7 +15,7 @@ import { debugLog } from '../../base/debugLog';
 import { countdownText, timeLeft, wholeMinutes } from '../../core/countdown';
 import type { ReachedBy } from '../../core/optionCleanUp';
 import type { Answers, Question } from '../../core/question';
-import type { ResumedTest, RootStackParamList } from '../../core/routes';
+import type { ResumedTest, RootStackParamList, TestOrigin } from '../../core/routes';
 import { useLoad } from '../../core/useLoad';
 import { CentredProgress } from '../../ui/CentredProgress';
 import { iconButton } from '../../ui/IconAction';
@@ -26,6 +26,7 @@ import { type AttemptKeeper, attemptKeeper, type KeptProgress } from './keptAtte
 import { QuestionCard } from './QuestionCard';
 import { QuestionPalette } from './QuestionPalette';
 import { TestFrame } from './TestFrame';
+import { originOf } from './testOrigin';
 import { type CountdownOptions, useCountdown } from './useCountdown';
 
 type Props = StackScreenProps<RootStackParamList, 'Test'>;
@@ -91,6 +92,13 @@ export function Test({ navigation, route }: Props) {
   const palette = usePalette();
   const { questionIds, testTime, resumed } = route.params;
   const { data } = useLoad(() => getHttp(questionIds, testTime, resumed), 'questions');
+  // The screens this test was opened above; a resumed test stands above the frame alone.
+  const [origin] = useState(() => {
+    if (resumed !== undefined) return resumed.origin;
+    const { routes } = navigation.getState();
+    const at = routes.findIndex((r) => r.key === route.key);
+    return originOf(routes.slice(0, at));
+  });
   // The kept test goes with the screen, whichever way it closes: summary, time-out or back.
   const [keeper] = useState(attemptKeeper);
   useEffect(
@@ -102,6 +110,7 @@ export function Test({ navigation, route }: Props) {
       <TestTaking
         navigation={navigation}
         opened={{ questionIds, testTime }}
+        origin={origin}
         keeper={keeper}
         questions={data.questions}
         minutes={data.minutes}
@@ -135,6 +144,7 @@ export function Test({ navigation, route }: Props) {
 type TakingProps = {
   navigation: Navigation;
   opened: { questionIds: string; testTime: string };
+  origin: TestOrigin;
   keeper: AttemptKeeper;
   questions: readonly Question[];
   minutes: number;
@@ -143,7 +153,7 @@ type TakingProps = {
 };
 
 function TestTaking(props: TakingProps) {
-  const { navigation, opened, keeper, questions, minutes, arrivedAt, resumedAt } = props;
+  const { navigation, opened, origin, keeper, questions, minutes, arrivedAt, resumedAt } = props;
   // The student's choices, kept beside the questions and handed over with them.
   const [startAnswers] = useState(() => resumedAt?.answers ?? questions.map(() => 0));
   const answers = useRef<Answers>(startAnswers);
@@ -160,8 +170,10 @@ function TestTaking(props: TakingProps) {
     done.current = true;
     setFinished(true);
     setAsking(false);
-    navigation.replace('ResultCard', { questions, answers: answers.current });
-  }, [navigation, questions]);
+    const result = { questions, answers: answers.current };
+    // Under a resumed test stands the frame alone: its result screens build the list back.
+    navigation.replace('ResultCard', resumedAt === null ? result : { ...result, origin });
+  }, [navigation, questions, resumedAt, origin]);
 
   // A chosen option can be changed but never withdrawn: once attempted, always attempted.
   const markAttempted = useCallback((index: number) => {
@@ -211,7 +223,7 @@ function TestTaking(props: TakingProps) {
       secondsLeft: secondsLeft.current,
     });
     const deadline = arrivedAt + 60_000 * minutes;
-    if (resumedAt === null) keeper.begin({ ...opened, questions, deadline }, progress);
+    if (resumedAt === null) keeper.begin({ ...opened, origin, questions, deadline }, progress);
     else keeper.follow(deadline, progress);
     // The time ran out while the questions were asked again.
     if (resumedAt?.secondsLeft === 0) finish();

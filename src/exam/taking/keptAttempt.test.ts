@@ -5,6 +5,7 @@ import { SAVED_STUDENT } from '../../testing/fixtures';
 import {
   attemptKeeper,
   encodeKeptProgress,
+  KEPT_QUESTIONS_LIMIT,
   encodeKeptTest,
   readKept,
   readKeptTest,
@@ -22,6 +23,7 @@ const question = (n: number) => ({
 const TEST: TestToKeep = {
   questionIds: '11,12',
   testTime: '30',
+  origin: [],
   questions: [question(1), question(2)],
   deadline: 1_800_000_000_000,
 };
@@ -46,9 +48,26 @@ describe('readKeptTest', () => {
         testTime: '30',
         deadline: TEST.deadline,
         questions: TEST.questions,
+        origin: [],
         ...progress,
       },
     });
+  });
+
+  it('reads back the screens the test was opened from', () => {
+    const origin = [
+      { name: 'CompleteTest', params: undefined },
+      { name: 'CompleteSubTestList', params: { testId: '201' } },
+      { name: 'CompleteTestList', params: { testId: '201', subTestId: 2011, paymentStatus: '' } },
+    ] as const;
+    const text = encodeKeptTest({ ...TEST, origin }, MOBILE);
+    expect(readKeptTest(text, progressText)).toMatchObject({ kind: 'kept', test: { origin } });
+  });
+
+  it('reads a record of the format before the origin was kept as opened from the frame', () => {
+    const { origin: _, ...before } = JSON.parse(testText) as Record<string, unknown>;
+    const reading = readKeptTest(JSON.stringify({ ...before, version: 1 }), progressText);
+    expect(reading).toMatchObject({ kind: 'kept', test: { origin: [], answers: [2, 0] } });
   });
 
   it('reads nothing when nothing is kept', () => {
@@ -78,11 +97,24 @@ describe('readKeptTest', () => {
   it.each<[string, string | null, string | null, RegExp]>([
     ['broken JSON', testText.slice(0, 30), progressText, /no JSON/],
     ['a list', '[]', progressText, /no record/],
-    ['another format version', changed({ version: 2 }), progressText, /format 2/],
+    ['another format version', changed({ version: 3 }), progressText, /format 3/],
     ['no format version', changed({ version: undefined }), progressText, /format undefined/],
     ['no mobile', changed({ mobile: 9876543210 }), progressText, /lacks its values/],
     ['a test time of no minutes', changed({ testTime: '1.5' }), progressText, /no minutes/],
     ['no deadline', changed({ deadline: '1800' }), progressText, /deadline/],
+    ['no origin', changed({ origin: undefined }), progressText, /origin/],
+    [
+      'an origin of another screen',
+      changed({ origin: [{ name: 'Profile', params: { password: 'x' } }] }),
+      progressText,
+      /origin/,
+    ],
+    [
+      'an origin screen without its values',
+      changed({ origin: [{ name: 'CompleteSubTestList', params: {} }] }),
+      progressText,
+      /origin/,
+    ],
     ['an empty question list', changed({ questions: [] }), progressText, /do not decode/],
     [
       'a question missing an option',
@@ -128,6 +160,33 @@ describe('encodeKeptTest', () => {
     ['under it in bytes', one('é'.repeat(100)), accented + 100, true],
   ])('keeps the questions %s: %s', (_, test, limit, kept) => {
     expect(keptQuestions(test, limit)).toBe(kept);
+  });
+});
+
+describe('the size rule at the bound the store is given', () => {
+  // Questions whose JSON takes the bound plus `over` bytes, filled with `unit` as far as it goes
+  // and topped up with ASCII: Devanagari takes three bytes a UTF-16 unit, a pair four for two.
+  // Sizes are Node's own count, not the rule's.
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  const sized = (unit: string, over: number): TestToKeep => {
+    const base = bytes(JSON.stringify([{ ...question(1), explanation: '' }]));
+    const fill = KEPT_QUESTIONS_LIMIT + over - base;
+    const width = bytes(unit);
+    const text = unit.repeat(Math.floor(fill / width)) + 'x'.repeat(fill % width);
+    return { ...TEST, questions: [{ ...question(1), explanation: text }] };
+  };
+  it.each<[string, string, number, boolean]>([
+    ['keeps three-byte text a byte under it', 'प', -1, true],
+    ['keeps three-byte text at it', 'प', 0, true],
+    ['drops three-byte text a byte over it', 'प', 1, false],
+    ['keeps surrogate pairs a byte under it', '😀', -1, true],
+    ['keeps surrogate pairs at it', '😀', 0, true],
+    ['drops surrogate pairs a byte over it', '😀', 1, false],
+  ])('%s', (_, unit, over, kept) => {
+    const test = sized(unit, over);
+    expect(bytes(JSON.stringify(test.questions))).toBe(KEPT_QUESTIONS_LIMIT + over);
+    const { questions } = JSON.parse(encodeKeptTest(test, MOBILE)) as { questions: unknown };
+    expect(questions !== null).toBe(kept);
   });
 });
 
@@ -181,6 +240,49 @@ describe('attemptKeeper', () => {
     keeper.begin(TEST, () => progress);
     await written();
     expect(await kept()).toEqual({ kind: 'none' });
+  });
+
+  it('writes an answer given while the write before it is still under way', async () => {
+    // The store's writes are held until the test lets each go; each is awaited, not timed.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation();
+    const writes: { key: string; value: string }[] = [];
+    const gates: (() => void)[] = [];
+    let holding = true;
+    let called: () => void = () => undefined;
+    const nextWrite = () => new Promise<void>((resolve) => (called = resolve));
+    setItem.mockImplementation((key, value) => {
+      writes.push({ key, value });
+      if (!holding) return Promise.resolve();
+      return new Promise<void>((done) => {
+        gates.push(done);
+        called();
+      });
+    });
+    try {
+      const keeper = attemptKeeper();
+      let now = { answers: [0, 0], index: 0, secondsLeft: 1800 };
+      let write = nextWrite();
+      keeper.begin(TEST, () => now);
+      await write;
+      write = nextWrite();
+      gates[0]();
+      await write;
+      // The first progress is being written when an answer is given.
+      now = { answers: [3, 0], index: 0, secondsLeft: 1790 };
+      keeper.save();
+      holding = false;
+      gates[1]();
+      // Every promise the release sets going settles before the next turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
+      const progressWrites = writes.filter((w) => w.key === 'KeptTestProgress');
+      expect(progressWrites.map((w) => JSON.parse(w.value).answers)).toEqual([
+        [0, 0],
+        [3, 0],
+      ]);
+    } finally {
+      setItem.mockImplementation(original);
+    }
   });
 
   it('goes on writing the progress of a resumed test under its own deadline', async () => {

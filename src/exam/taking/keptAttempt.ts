@@ -2,19 +2,22 @@
 // for the saved student, written in two rows. The first, written once when the questions arrive,
 // holds what the test was opened with, the questions and the deadline; the second, rewritten at
 // each answer and when the app goes to the background, holds only the answers, the question on
-// display and the seconds left, so a tap never rewrites the questions.
+// display and the seconds left, so a tap never rewrites the questions. The first row's format 2
+// adds the screens the test was opened from; one of format 1 has none, and ends on the frame.
 import { debugLog } from '../../base/debugLog';
 import { isRecord } from '../../base/json';
 import { wholeMinutes } from '../../core/countdown';
 import type { Answers, Question } from '../../core/question';
-import type { ResumedTest } from '../../core/routes';
+import type { ResumedTest, TestOrigin } from '../../core/routes';
 import { readMobile } from '../../core/student';
 import { preferences } from '../../platform/preferences';
+import { readOrigin } from './testOrigin';
 
 const TEST_KEY = 'KeptTest';
 const PROGRESS_KEY = 'KeptTestProgress';
 const KEYS = [TEST_KEY, PROGRESS_KEY] as const;
-const VERSION = 1;
+const TEST_VERSION = 2;
+const PROGRESS_VERSION = 1;
 
 /**
  * Questions longer than this (UTF-8 bytes of their JSON) are not kept, only their ids, and are
@@ -29,10 +32,11 @@ export type KeptTest = ResumedTest & { mobile: string; questionIds: string; test
 export type KeptReading =
   { kind: 'none' } | { kind: 'kept'; test: KeptTest } | { kind: 'unreadable'; reason: string };
 
-/** What the test screen was opened with, the questions as received and the deadline. */
+/** What the test screen was opened with, from where, the questions as received and the deadline. */
 export type TestToKeep = {
   questionIds: string;
   testTime: string;
+  origin: TestOrigin;
   questions: readonly Question[];
   deadline: number;
 };
@@ -67,15 +71,22 @@ export function encodeKeptTest(
   limit: number = KEPT_QUESTIONS_LIMIT,
 ): string {
   const questions = JSON.stringify(test.questions);
-  const { questionIds, testTime, deadline } = test;
-  const head = JSON.stringify({ version: VERSION, mobile, questionIds, testTime, deadline });
+  const { questionIds, testTime, deadline, origin } = test;
+  const head = JSON.stringify({
+    version: TEST_VERSION,
+    mobile,
+    questionIds,
+    testTime,
+    deadline,
+    origin,
+  });
   // The questions go last, spliced in, so a long list is turned into text only once.
   const kept = fitsIn(questions, limit) ? questions : 'null';
   return `${head.slice(0, -1)},"questions":${kept}}`;
 }
 
 export function encodeKeptProgress(deadline: number, progress: KeptProgress): string {
-  return JSON.stringify({ version: VERSION, deadline, ...progress });
+  return JSON.stringify({ version: PROGRESS_VERSION, deadline, ...progress });
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -98,7 +109,7 @@ function isQuestion(value: unknown): value is Question {
 
 class Unreadable extends Error {}
 
-function parsed(text: string, what: string): Record<string, unknown> {
+function parsed(text: string, what: string, versions: readonly number[]): Record<string, unknown> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -106,13 +117,13 @@ function parsed(text: string, what: string): Record<string, unknown> {
     throw new Unreadable(`${what} is no JSON`);
   }
   if (!isRecord(value)) throw new Unreadable(`${what} is no record`);
-  if (value.version !== VERSION)
+  if (!versions.some((version) => value.version === version))
     throw new Unreadable(`${what} has format ${String(value.version)}`);
   return value;
 }
 
 function readTest(text: string) {
-  const r = parsed(text, 'the kept test');
+  const r = parsed(text, 'the kept test', [1, TEST_VERSION]);
   const { mobile, questionIds, testTime, deadline, questions } = r;
   if (!isText(mobile) || !isText(questionIds) || !isText(testTime))
     throw new Unreadable('the kept test lacks its values');
@@ -124,7 +135,16 @@ function readTest(text: string) {
     (!Array.isArray(questions) || questions.length === 0 || !questions.every(isQuestion))
   )
     throw new Unreadable('the kept questions do not decode');
-  return { mobile, questionIds, testTime, deadline, questions: questions as Question[] | null };
+  const origin = r.version === 1 ? [] : readOrigin(r.origin);
+  if (origin === null) throw new Unreadable('the kept origin is no list of test screens');
+  return {
+    mobile,
+    questionIds,
+    testTime,
+    deadline,
+    origin,
+    questions: questions as Question[] | null,
+  };
 }
 
 /**
@@ -139,7 +159,7 @@ function readProgress(
 ): KeptProgress {
   const start = { answers: Array<number>(count ?? 0).fill(0), index: 0, secondsLeft: 60 * minutes };
   if (text === null) return start;
-  const r = parsed(text, 'the kept progress');
+  const r = parsed(text, 'the kept progress', [PROGRESS_VERSION]);
   if (r.deadline !== deadline) return start;
   const { answers, index, secondsLeft } = r;
   if (
