@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
+import { ConnectionRoom } from './connectionRoom';
+import { trustedProxies } from './forwarded';
 import type { Settings } from './settings';
 
 /** File descriptors kept for what is not a connection: files being sent, the database, logs. */
@@ -65,17 +67,30 @@ export function boundPipelining(
   };
 }
 
+/** Counts each request of a connection while it is unanswered, for the room's idle test. */
+function trackRequests(handler: http.RequestListener, room: ConnectionRoom): http.RequestListener {
+  return (request, response) => {
+    const { socket } = request;
+    room.busy(socket);
+    response.once('close', () => room.answered(socket));
+    handler(request, response);
+  };
+}
+
 /**
  * The HTTP server with its time-outs and bounds. A request must arrive whole within the request
  * time-out (a body or headers that drip in are answered 408 and closed); a connection quiet for
  * the idle time-out is closed, between requests too; the whole server holds at most `cap`
- * connections, counted for the server, never per peer (behind a proxy the peer is the proxy).
+ * connections, and a full server makes room for a newcomer by closing an idle connection of the
+ * client holding the most (see `ConnectionRoom`), never one of a trusted proxy's.
  */
 export function httpServerFactory(
-  settings: Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'pipelineLimit'>,
+  settings: Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'pipelineLimit' | 'trustProxy'>,
   cap: number,
 ): FastifyServerFactory {
   return (handler) => {
+    const trusted = trustedProxies(settings.trustProxy);
+    const room = new ConnectionRoom(cap, (address) => trusted(address, 0));
     const server = http.createServer(
       {
         requestTimeout: settings.requestTimeoutMs,
@@ -83,11 +98,11 @@ export function httpServerFactory(
         // Node checks the two time-outs above on this interval (30 s unless told).
         connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
       },
-      boundPipelining(handler, settings.pipelineLimit),
+      trackRequests(boundPipelining(handler, settings.pipelineLimit), room),
     );
     server.keepAliveTimeout = settings.idleTimeoutMs;
     server.setTimeout(settings.idleTimeoutMs);
-    server.maxConnections = cap;
+    server.on('connection', (socket: Socket) => room.admit(socket));
     return server;
   };
 }

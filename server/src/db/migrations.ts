@@ -67,7 +67,8 @@ const TYPES: Record<DatabaseKind, Types> = {
 
 /** A step's SQL for the database's types, or code run on its data. */
 type Step =
-  ((t: Types) => string | string[]) | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
+  | ((t: Types) => string | string[])
+  | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
 
 /** The tables whose rows the cached replies are made of (the payment status's live class too). */
 const CONTENT_TABLES = [

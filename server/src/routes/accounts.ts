@@ -4,7 +4,7 @@ import { spellingsOf } from '../accounts/normalMobile';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared } from '../db/prepared';
 import { endpoint, text } from '../http/fields';
-import { refuse, requestClient, requestNetwork } from '../throttle/guards';
+import { refuse, requestClient } from '../throttle/guards';
 import { instituteLookup, type AppContext } from './context';
 import { deviceId, mobile, type Mobile } from './fields';
 import { storedMobile } from './storedMobile';
@@ -101,7 +101,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
       const [a, b, c, d, e] = spellingsOf(phone);
       if (await firstOf(phoneTaken(teacherId, a, b, c, d, e))) return ALREADY_REGISTERED;
-      const hash = await ctx.passwords.take(requestNetwork(request)).hash(fields.password);
+      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
       // The unique key decides between two registrations racing through the hashing above.
       const inserted = await changesOf(
         insertStudent(
@@ -135,14 +135,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ]);
         return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
       }
-      const network = requestNetwork(request);
       const slots: PasswordSlot[] = [];
       let gate;
       try {
         // The device id is the caller's word (and the record lookup hands it out): never a key.
         // The hash is admitted before anything is counted: a busy answer leaves every count.
-        gate = await limiter.beginLogin(teacherId, fields.mobile.normal, { client, network }, () =>
-          slots.push(ctx.passwords.take(network)),
+        gate = await limiter.beginLogin(teacherId, fields.mobile.normal, client, () =>
+          slots.push(ctx.passwords.take(client)),
         );
       } finally {
         if (!gate?.verdict.allowed) slots.forEach((slot) => slot.release());
@@ -151,9 +150,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const [slot] = slots;
       if (!password) {
         slot.release();
+        await gate.failed();
         return [];
       }
-      if (!(await slot.verify(password, student.password_hash))) return [];
+      if (!(await slot.verify(password, student.password_hash))) {
+        await gate.failed();
+        return [];
+      }
       await gate.succeeded();
       // The latest device to log in owns the account; a saved login elsewhere meets the warning.
       await changesOf(bindDevice(fields.deviceId, student.id));
@@ -185,7 +188,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     endpoint(PROFILE_FIELDS, async (fields, request, reply) => {
       const student = await findStudent(fields.teacher_id, fields.mobile);
       if (!student) return reply.code(404).send(NOT_REGISTERED);
-      const hash = await ctx.passwords.take(requestNetwork(request)).hash(fields.password);
+      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
       const updated = await changesOf(updateStudent(fields.name, fields.email, hash, student.id));
       return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
     }),
