@@ -338,7 +338,8 @@ describe('a class behind one address', () => {
     );
     await getFrom(server, '127.0.0.21', registerUrl('9000000051', 'own'));
     await getFrom(server, '127.0.0.22', registerUrl('9000000052', 'classmate'));
-    const own = await inBatches(ownMax + 20, 5, () =>
+    // One after another: on PostgreSQL a login meeting another of its mobile is told to wait.
+    const own = await inBatches(ownMax + 20, 1, () =>
       getFrom(server, SCHOOL, loginUrl('9000000051', 'own')),
     );
     expect(own.slice(0, ownMax).filter((r) => r.status !== 200)).toEqual([]);
