@@ -36,13 +36,22 @@ const pipelines = new WeakMap<Socket, Pipeline>();
  * Passes on at most `limit` requests of one connection that still wait for their replies. Node
  * parses a whole chunk of pipelined requests at once and would start every one, each holding
  * its reply in memory while the client does not read; past the limit the connection reads no
- * more, and once the replies taken are written it is closed.
+ * more, and once the replies taken are written it is closed. `room`, when given, hears of each
+ * request passed on and of its reply, on the same listener (a reply's listeners are few).
  */
 export function boundPipelining(
   handler: http.RequestListener,
   limit: number,
+  room?: ConnectionRoom,
 ): http.RequestListener {
-  if (limit === 0) return handler;
+  if (limit === 0) {
+    if (!room) return handler;
+    return (request, response) => {
+      room.busy(request.socket);
+      response.once('close', () => room.answered(request.socket));
+      handler(request, response);
+    };
+  }
   return (request, response) => {
     const { socket } = request;
     let pipeline = pipelines.get(socket);
@@ -58,21 +67,13 @@ export function boundPipelining(
       return;
     }
     state.waiting += 1;
+    room?.busy(socket);
     response.once('close', () => {
       state.waiting -= 1;
+      room?.answered(socket);
       // Ended, not destroyed: the replies already written still reach the client.
       if (state.refusing && state.waiting === 0) socket.end();
     });
-    handler(request, response);
-  };
-}
-
-/** Counts each request of a connection while it is unanswered, for the room's idle test. */
-function trackRequests(handler: http.RequestListener, room: ConnectionRoom): http.RequestListener {
-  return (request, response) => {
-    const { socket } = request;
-    room.busy(socket);
-    response.once('close', () => room.answered(socket));
     handler(request, response);
   };
 }
@@ -98,7 +99,7 @@ export function httpServerFactory(
         // Node checks the two time-outs above on this interval (30 s unless told).
         connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
       },
-      trackRequests(boundPipelining(handler, settings.pipelineLimit), room),
+      boundPipelining(handler, settings.pipelineLimit, room),
     );
     server.keepAliveTimeout = settings.idleTimeoutMs;
     server.setTimeout(settings.idleTimeoutMs);
