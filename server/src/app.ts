@@ -8,6 +8,7 @@ import {
   poolDeriver,
   type KeyDeriver,
 } from './accounts/hashing';
+import { admittedHashes } from './accounts/admittedHashes';
 import { passwords } from './accounts/passwords';
 import { ReplyCaches } from './cache/replyCaches';
 import { targetOf } from './db/connect';
@@ -123,6 +124,8 @@ function hashQueueLimits(settings: Settings) {
     perClient: settings.hashQueue,
     // Many clients at once may hold several shares each before any is refused.
     total: settings.hashQueue * HASH_QUEUE_SHARES,
+    // One place each for this many clients with nothing waiting, however full the rest is.
+    reserve: settings.hashQueue,
   };
 }
 
@@ -206,7 +209,9 @@ export async function buildServer(
 
     const now = options.now ?? Date.now;
     const limiter = new Limiter(db, kind, settings.limits, now);
-    registerLimits(app, limiter);
+    const hashPasswords = passwords(hashing);
+    const hashes = admittedHashes(hashPasswords);
+    registerLimits(app, limiter, hashes.admit);
     registerHealth(app, db);
     const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
     app.addHook('onClose', () => replies.close());
@@ -218,7 +223,8 @@ export async function buildServer(
       baseUrl,
       now,
       limiter,
-      passwords: passwords(hashing),
+      passwords: hashPasswords,
+      hashes,
       replies,
     };
     registerContentRoutes(app, ctx);

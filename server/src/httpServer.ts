@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
+import { ConnectionRoom } from './connectionRoom';
+import { trustedProxies } from './forwarded';
 import type { Settings } from './settings';
 
 /** File descriptors kept for what is not a connection: files being sent, the database, logs. */
@@ -34,13 +36,22 @@ const pipelines = new WeakMap<Socket, Pipeline>();
  * Passes on at most `limit` requests of one connection that still wait for their replies. Node
  * parses a whole chunk of pipelined requests at once and would start every one, each holding
  * its reply in memory while the client does not read; past the limit the connection reads no
- * more, and once the replies taken are written it is closed.
+ * more, and once the replies taken are written it is closed. `room`, when given, hears of each
+ * request passed on and of its reply, on the same listener (a reply's listeners are few).
  */
 export function boundPipelining(
   handler: http.RequestListener,
   limit: number,
+  room?: ConnectionRoom,
 ): http.RequestListener {
-  if (limit === 0) return handler;
+  if (limit === 0) {
+    if (!room) return handler;
+    return (request, response) => {
+      room.busy(request.socket);
+      response.once('close', () => room.answered(request.socket));
+      handler(request, response);
+    };
+  }
   return (request, response) => {
     const { socket } = request;
     let pipeline = pipelines.get(socket);
@@ -56,8 +67,10 @@ export function boundPipelining(
       return;
     }
     state.waiting += 1;
+    room?.busy(socket);
     response.once('close', () => {
       state.waiting -= 1;
+      room?.answered(socket);
       // Ended, not destroyed: the replies already written still reach the client.
       if (state.refusing && state.waiting === 0) socket.end();
     });
@@ -69,13 +82,16 @@ export function boundPipelining(
  * The HTTP server with its time-outs and bounds. A request must arrive whole within the request
  * time-out (a body or headers that drip in are answered 408 and closed); a connection quiet for
  * the idle time-out is closed, between requests too; the whole server holds at most `cap`
- * connections, counted for the server, never per peer (behind a proxy the peer is the proxy).
+ * connections, and a full server makes room for a newcomer by closing an idle connection of the
+ * client holding the most (see `ConnectionRoom`), never one of a trusted proxy's.
  */
 export function httpServerFactory(
-  settings: Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'pipelineLimit'>,
+  settings: Pick<Settings, 'requestTimeoutMs' | 'idleTimeoutMs' | 'pipelineLimit' | 'trustProxy'>,
   cap: number,
 ): FastifyServerFactory {
   return (handler) => {
+    const trusted = trustedProxies(settings.trustProxy);
+    const room = new ConnectionRoom(cap, (address) => trusted(address, 0));
     const server = http.createServer(
       {
         requestTimeout: settings.requestTimeoutMs,
@@ -83,11 +99,11 @@ export function httpServerFactory(
         // Node checks the two time-outs above on this interval (30 s unless told).
         connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
       },
-      boundPipelining(handler, settings.pipelineLimit),
+      boundPipelining(handler, settings.pipelineLimit, room),
     );
     server.keepAliveTimeout = settings.idleTimeoutMs;
     server.setTimeout(settings.idleTimeoutMs);
-    server.maxConnections = cap;
+    server.on('connection', (socket: Socket) => room.admit(socket));
     return server;
   };
 }

@@ -187,9 +187,17 @@ test('months, month-wise tests, sub-tests and their test lists', async () => {
   expect(await server.json(query('/Kelvaro/getCompleteSubTest_TestList.php', crossed))).toEqual([]);
 });
 
+/** Publishes a month-wise test of Physics whose list is `list`, as an institute's editor would. */
+const publishTest = (list: string) =>
+  server.rows(
+    `INSERT INTO month_tests (subject_id, month, position, name, question_ids, timing, levels, test_date, pay_status, links) VALUES ('101', 'Listed', 1, 'n', '${list}', '10', '0', '', 'Free', '')`,
+  );
+
 test('questions come in the order of the ids asked, only with the fixed word', async () => {
   const ask = (text: string, ids: string) =>
     server.json<Row[]>(query('/Kelvaro/getTestQues.php', { text, question_ides: ids }));
+  await publishTest('3,1,999,2');
+  await publishTest('1e0,0x2,2.0,1x,12345678901,3');
   const questions = await ask('kvquz', '3,1,999,2');
   expect(questions.map((q) => q.Question)).toEqual([
     expect.stringContaining('acceleration due to gravity'),

@@ -3,8 +3,10 @@ import {
   getFrom,
   limitsWith,
   loginUrl,
+  query,
   registerUrl,
   startServer,
+  TEACHER,
   type TestServer,
   until,
 } from './helpers';
@@ -98,5 +100,69 @@ describe('the hashing queue', () => {
     deriver.pass();
     expect((await occupying).body).toBe('record inserted');
     expect(JSON.parse((await server.get(loginUrl('9000000026', 'right'))).body)).toHaveLength(1);
+  });
+});
+
+describe('admission to the hashing queue', () => {
+  test('clients each within their share cannot fill the queue for a client with nothing waiting', async () => {
+    deriver = heldDeriver();
+    // One thread, 2 waiting per client, 16 in all, and a reserve of 2 beyond.
+    server = await startServer({ hashThreads: 1, hashQueue: 2 }, { deriver });
+    deriver.hold();
+    let fresh = 0;
+    const newMobile = () => `6400000${String((fresh += 1)).padStart(3, '0')}`;
+    const register = (source: string, mobile = newMobile()) =>
+      getFrom(server, source, registerUrl(mobile, 'pw'));
+    const flooders = Array.from({ length: 8 }, (_, i) => `127.0.7.${i + 1}`);
+    const pending = [register(flooders[0])];
+    await until(() => deriver.held() === 1);
+    for (const source of flooders) {
+      for (let i = 0; i < 2; i += 1) {
+        // One at a time, each admitted and counted before the next.
+        const mobile = newMobile();
+        pending.push(register(source, mobile));
+        await until(async () => (await hitsOf(`"register","${TEACHER}","${mobile}"`)) === 1);
+      }
+    }
+    // The queue is full: a flooder's next is refused, a classmate elsewhere is still admitted.
+    expect((await register(flooders[0])).status).toBe(503);
+    const classmate = register('127.0.0.40');
+    await until(async () => (await hitsOf('"register-client","127.0.0.40"')) === 1);
+    deriver.pass();
+    expect((await classmate).body).toBe('record inserted');
+    expect((await Promise.all(pending)).filter((r) => r.body !== 'record inserted')).toEqual([]);
+  });
+
+  test.each([
+    ['a registration', () => registerUrl('9000000029', 'pw')],
+    [
+      'a profile update',
+      () =>
+        query('/Kelvaro/updateProfile.php', {
+          name: 'N',
+          email: 'e',
+          password: 'p',
+          mobile: '9000000028',
+          teacher_id: TEACHER,
+        }),
+    ],
+  ])('%s answered busy leaves every count as it was', async (_name, url) => {
+    deriver = heldDeriver();
+    server = await startServer({ hashThreads: 1, hashQueue: 0 }, { deriver });
+    await getFrom(server, '127.0.0.41', registerUrl('9000000028', 'pw'));
+    const before = await server.rows('SELECT key, hits, blocked_until FROM rate_counters');
+    deriver.hold();
+    const occupying = getFrom(server, OTHER, registerUrl('9000000027', 'pw'));
+    await until(() => deriver.held() === 1);
+    const busy = await getFrom(server, FLOODER, url());
+    expect([busy.status, busy.body, busy.retryAfter]).toEqual([503, 'busy, try again', '1']);
+    const after = await server.rows<{ key: string }>(
+      'SELECT key, hits, blocked_until FROM rate_counters',
+    );
+    expect(after.filter((r) => !r.key.includes(OTHER) && !r.key.includes('9000000027'))).toEqual(
+      before,
+    );
+    deriver.pass();
+    await occupying;
   });
 });

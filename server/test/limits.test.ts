@@ -321,3 +321,103 @@ describe('writes and the question list', () => {
     expect(replies.filter((r) => r.status !== 200)).toEqual([]);
   });
 });
+
+describe('a class behind one address', () => {
+  beforeEach(() => {
+    clock = START;
+  });
+  const SCHOOL = '127.0.0.20';
+
+  test("one student repeating their own login meets their own ceiling, never the address's", async () => {
+    const { windowMs } = DEFAULTS.hashPerClient;
+    const ownMax = DEFAULTS.hashPerMobile.max;
+    // The address's ceiling just above the student's own: a class-sized one is far above it.
+    server = await startServer(
+      { limits: limitsWith({ hashPerClient: { max: ownMax + 5, windowMs } }) },
+      options,
+    );
+    await getFrom(server, '127.0.0.21', registerUrl('9000000051', 'own'));
+    await getFrom(server, '127.0.0.22', registerUrl('9000000052', 'classmate'));
+    // One after another: on PostgreSQL a login meeting another of its mobile is told to wait.
+    const own = await inBatches(ownMax + 20, 1, () =>
+      getFrom(server, SCHOOL, loginUrl('9000000051', 'own')),
+    );
+    expect(own.slice(0, ownMax).filter((r) => r.status !== 200)).toEqual([]);
+    const over = own.slice(ownMax);
+    expect(
+      over.filter((r) => r.status !== 429 || r.retryAfter !== String(windowMs / 1000)),
+    ).toEqual([]);
+    // The classmate on the same address still logs in, registers and updates a profile.
+    const classmate = [
+      await getFrom(server, SCHOOL, loginUrl('9000000052', 'classmate')),
+      await getFrom(server, SCHOOL, registerUrl('9000000053', 'pw')),
+      await getFrom(
+        server,
+        SCHOOL,
+        query('/Kelvaro/updateProfile.php', {
+          name: 'N',
+          email: 'e',
+          password: 'classmate',
+          mobile: '9000000052',
+          teacher_id: TEACHER,
+        }),
+      ),
+    ];
+    expect(classmate.map((r) => r.status)).toEqual([200, 200, 200]);
+  });
+
+  test("guesses on a student's mobile never spend that student's own login ceiling", async () => {
+    const login = { ...DEFAULTS.login, perMobile: 1000 };
+    server = await startServer({ limits: limitsWith({ login }) }, options);
+    await server.get(registerUrl('9000000054', 'right'));
+    const guessers = Array.from(
+      { length: DEFAULTS.hashPerMobile.max + 5 },
+      (_, i) => `127.0.4.${i + 1}`,
+    );
+    for (const source of guessers) expect((await miss('9000000054', source)).body).toBe('[]');
+    expect(await server.json(loginUrl('9000000054', 'right'))).toHaveLength(1);
+  });
+
+  test('a sprayer holds the address back a minute in all per window, however it times its guesses', async () => {
+    const login = { ...DEFAULTS.login, perClient: 6 };
+    server = await startServer({ limits: limitsWith({ login }) }, options);
+    const mobiles = Array.from({ length: 16 }, (_, i) => `90000001${String(i).padStart(2, '0')}`);
+    for (const [i, mobile] of mobiles.entries()) {
+      await getFrom(server, `127.0.5.${i + 1}`, registerUrl(mobile, 'right'));
+    }
+    for (const mobile of mobiles.slice(0, 5)) expect((await miss(mobile, SCHOOL)).status).toBe(200);
+    const waits: string[] = [];
+    // Each guess comes the moment the last back-off ends, before any classmate's login.
+    for (const mobile of mobiles.slice(5)) {
+      const guess = await miss(mobile, SCHOOL);
+      expect(guess.status).toBe(200);
+      const held = await getFrom(server, SCHOOL, loginUrl(mobiles[0], 'right'));
+      if (held.status === 200) break;
+      waits.push(held.retryAfter ?? '');
+      clock += Number(held.retryAfter) * 1000;
+    }
+    expect(waits).toEqual(['1', '2', '4', '8', '16', '29']);
+    // The minute is spent: the classmate is not held again in this window, guesses or not.
+    for (const mobile of mobiles.slice(12)) {
+      await miss(mobile, SCHOOL);
+      expect((await getFrom(server, SCHOOL, loginUrl(mobile, 'right'))).status).toBe(200);
+    }
+  });
+
+  test("right logins take their attempt back from the address's spray count", async () => {
+    const login = { ...DEFAULTS.login, perClient: 3 };
+    server = await startServer({ limits: limitsWith({ login }) }, options);
+    const mobiles = Array.from({ length: 10 }, (_, i) => `90000002${String(i).padStart(2, '0')}`);
+    for (const [i, mobile] of mobiles.entries()) {
+      await getFrom(server, `127.0.6.${i + 1}`, registerUrl(mobile, 'right'));
+    }
+    const logins = [];
+    for (const mobile of mobiles)
+      logins.push(await getFrom(server, SCHOOL, loginUrl(mobile, 'right')));
+    expect(logins.map((r) => r.status)).toEqual(Array(10).fill(200));
+    // Its failures still count from where the right logins left them.
+    const misses = [];
+    for (const mobile of mobiles.slice(0, 4)) misses.push((await miss(mobile, SCHOOL)).status);
+    expect(misses).toEqual([200, 200, 200, 429]);
+  });
+});

@@ -3,7 +3,14 @@ import { connect, targetOf } from '../src/db/connect';
 import { migrate, type MobileCollision } from '../src/db/migrations';
 import { seedInstitute } from '../src/db/seed';
 import { demoInstitute, demoQuestions } from '../src/seed';
-import { databaseSettings, recordUrl, registerUrl, startServer, tempDir } from './helpers';
+import {
+  databaseSettings,
+  loginUrl,
+  recordUrl,
+  registerUrl,
+  startServer,
+  tempDir,
+} from './helpers';
 
 /** Students stored before mobiles had one spelling: [stored mobile, device]. */
 const STORED = [
@@ -76,6 +83,110 @@ test('stored mobiles move to their normal form unless two students share it', as
     ).toEqual(['collides-a', 'collides-b', 'collides-b', 'alone', 'neither-normal-b', undefined]);
     // No further account for a phone that two stored spellings already hold.
     expect((await server.get(registerUrl('9000000003', 'pw'))).body).toBe(
+      'This no is already registered',
+    );
+  } finally {
+    await server.close();
+  }
+});
+
+/** A database migrated to `steps`, holding `stored` students ([mobile, device]) of the demo. */
+async function databaseWith(dir: string, steps: number, stored: readonly (readonly string[])[]) {
+  const settings = await databaseSettings(dir);
+  const { db, kind } = connect(
+    targetOf({
+      databaseUrl: settings.databaseUrl ?? '',
+      databasePath: settings.databasePath ?? '',
+      databasePoolSize: 2,
+      databaseQueryTimeoutMs: 5000,
+    }),
+  );
+  await migrate(db, kind, steps);
+  await seedInstitute(db, demoInstitute, demoQuestions);
+  for (const [mobile, device] of stored) {
+    await sql`INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
+      VALUES ('3719', ${mobile}, 'Asha', 'a@example.com', 'scrypt$x', ${device}, '2026-01-15 10:15:00.000')`.execute(
+      db,
+    );
+  }
+  return { db, kind };
+}
+
+test('a later step rewrites the separated and look-alike spellings the first one left', async () => {
+  const dir = tempDir();
+  // Stored before the rule knew separators and these prefixes; the first step leaves them.
+  const { db, kind } = await databaseWith(dir, 6, [
+    ['98765 12348', 'blanks'],
+    ['98765-12349', 'dashes'],
+    ['+91 9876512352', 'prefix and blank'],
+    ['+09876512353', 'plus zero'],
+    ['+0 98765 12360', 'collides-a'],
+    ['9876512360', 'collides-b'],
+  ]);
+  const collisions: MobileCollision[] = [];
+  try {
+    await migrate(db, kind, undefined, (collision) => collisions.push(collision));
+    const { rows } = await sql<{ mobile: string }>`SELECT mobile FROM students ORDER BY id`.execute(
+      db,
+    );
+    expect(rows.map((r) => r.mobile)).toEqual([
+      '9876512348',
+      '9876512349',
+      '9876512352',
+      '9876512353',
+      '+0 98765 12360',
+      '9876512360',
+    ]);
+    expect(collisions.map((c) => [c.normal, c.stored.map((s) => s.mobile)])).toEqual([
+      ['9876512360', ['+0 98765 12360', '9876512360']],
+    ]);
+  } finally {
+    await db.destroy();
+  }
+  const server = await startServer({}, {}, dir);
+  try {
+    const deviceOf = async (mobile: string) =>
+      (await server.json<{ deviceId: string }[]>(recordUrl(mobile)))[0]?.deviceId;
+    expect(await Promise.all(['9876512348', '9876512349', '09876512352'].map(deviceOf))).toEqual([
+      'blanks',
+      'dashes',
+      'prefix and blank',
+    ]);
+    expect((await server.get(registerUrl('9876512348', 'pw'))).body).toBe(
+      'This no is already registered',
+    );
+  } finally {
+    await server.close();
+  }
+});
+
+test('every spelling of one phone is one account, also one an older instance stored as typed', async () => {
+  const dir = tempDir();
+  // What a server still running the first rule stores as typed while this one already runs.
+  const { db } = await databaseWith(dir, 7, [['+09876512370', 'older instance']]);
+  await db.destroy();
+  const server = await startServer({}, {}, dir);
+  try {
+    expect((await server.get(registerUrl('9876512345', 'pw'))).body).toBe('record inserted');
+    const lookAlikes = ['+9109876512345', '+09876512345', '+00919876512345', '98765 12345'];
+    for (const spelling of lookAlikes) {
+      expect([spelling, (await server.get(registerUrl(spelling, 'pw'))).body]).toEqual([
+        spelling,
+        'This no is already registered',
+      ]);
+    }
+    const logins = await Promise.all(
+      ['+91 98765-12345', '(0)98765 12345'].map((m) => server.json<unknown[]>(loginUrl(m, 'pw'))),
+    );
+    expect(logins.map((reply) => reply.length)).toEqual([1, 1]);
+    const [{ n }] = await server.rows<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM students WHERE mobile LIKE '%9876512345'",
+    );
+    expect(Number(n)).toBe(1);
+    // The older instance's row: found by its bare digits, and no second account beside it.
+    const record = await server.json<{ deviceId: string }[]>(recordUrl('9876512370'));
+    expect(record).toEqual([{ deviceId: 'older instance' }]);
+    expect((await server.get(registerUrl('9876512370', 'pw'))).body).toBe(
       'This no is already registered',
     );
   } finally {

@@ -73,8 +73,8 @@ describe('replies from memory', () => {
     ],
     [
       'a question list',
-      query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: '1,2' }),
-      "UPDATE questions SET question = 'Renamed question' WHERE id = 2",
+      query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: '1,3,4,6' }),
+      "UPDATE questions SET question = 'Renamed question' WHERE id = 3",
       'Renamed question',
     ],
     [

@@ -21,7 +21,7 @@ const params = { N: 2, r: 1, p: 1 };
 
 test('each freed thread goes to the waiting client whose last turn is oldest', async () => {
   const { deriver, started, finishOne, settle } = manualDeriver();
-  const queue = new FairHashQueue(deriver, { threads: 1, perClient: 10, total: 80 });
+  const queue = new FairHashQueue(deriver, { threads: 1, perClient: 10, total: 80, reserve: 10 });
   const take = (client: string, password: string) =>
     void queue.take(client).derive(password, salt, 8, params);
   for (const n of [1, 2, 3, 4]) take('flood', `flood-${n}`);
@@ -44,7 +44,12 @@ test.each([
 ])(
   '%i threads, %i waiting each, %i held by the client and %i by others: admitted %s',
   (threads, perClient, own, others, admitted) => {
-    const queue = new FairHashQueue(manualDeriver().deriver, { threads, perClient, total: 8 });
+    const queue = new FairHashQueue(manualDeriver().deriver, {
+      threads,
+      perClient,
+      total: 8,
+      reserve: 0,
+    });
     for (let i = 0; i < own; i += 1) queue.take('a');
     for (let i = 0; i < others; i += 1) queue.take(`other-${i}`);
     const attempt = () => queue.take('a');
@@ -55,8 +60,25 @@ test.each([
 
 test('a released slot frees its place without ever deriving', () => {
   const { deriver, started } = manualDeriver();
-  const queue = new FairHashQueue(deriver, { threads: 1, perClient: 0, total: 0 });
+  const queue = new FairHashQueue(deriver, { threads: 1, perClient: 0, total: 0, reserve: 0 });
   queue.take('a').release();
   expect(() => queue.take('a')).not.toThrow();
   expect(started).toEqual([]);
+});
+
+test('clients within their shares fill the queue; the reserve still admits one hash each for others', () => {
+  const queue = new FairHashQueue(manualDeriver().deriver, {
+    threads: 1,
+    perClient: 2,
+    total: 4,
+    reserve: 2,
+  });
+  // One runs at once; four wait, two each for the two flooding clients.
+  for (const client of ['a', 'a', 'a', 'b', 'b']) queue.take(client);
+  expect(() => queue.take('a')).toThrow(HashingBusyError);
+  expect(() => queue.take('c')).not.toThrow();
+  // A client already waiting in the reserve waits in it no further.
+  expect(() => queue.take('c')).toThrow(HashingBusyError);
+  expect(() => queue.take('d')).not.toThrow();
+  expect(() => queue.take('e')).toThrow(HashingBusyError);
 });

@@ -69,6 +69,11 @@ export interface HashQueueLimits {
   /** Hashes one client may have waiting; 0 admits a hash only when a thread is free for it. */
   perClient: number;
   total: number;
+  /**
+   * Places beyond `total` kept for clients with nothing waiting, so clients that each stay
+   * within their share cannot fill the queue for everyone else.
+   */
+  reserve: number;
 }
 
 /**
@@ -102,9 +107,9 @@ export class FairHashQueue {
     // A client's slots beyond the threads now free are the ones that will wait.
     const ownWaiting = held - free;
     const waiting = this.heldTotal - free;
-    if (!startsAtOnce && (ownWaiting >= this.limits.perClient || waiting >= this.limits.total)) {
-      throw new HashingBusyError();
-    }
+    const withinShare = ownWaiting < this.limits.perClient && waiting < this.limits.total;
+    const fromReserve = held === 0 && waiting < this.limits.total + this.limits.reserve;
+    if (!startsAtOnce && !withinShare && !fromReserve) throw new HashingBusyError();
     this.hold(client, 1);
     let used = false;
     const settle = () => {

@@ -20,32 +20,42 @@ const warnOperator: MigrationReport = (collision) =>
   );
 
 /**
- * Rewrites each stored mobile to its normal form where no other student of the institute has
- * that normal form; a collision is reported and its students keep their stored spellings.
+ * The normal form as `0005_mobile_normal_form` shipped it, kept here: the live rule moves on,
+ * and a shipped step must do on every database what it did when it shipped.
  */
-async function normaliseMobiles(db: Kysely<unknown>, report: MigrationReport): Promise<void> {
-  const { rows } = await sql<{
-    id: number;
-    teacher_id: string;
-    mobile: string;
-  }>`SELECT id, teacher_id, mobile FROM students ORDER BY id`.execute(db);
-  const phones = new Map<string, MobileCollision>();
-  for (const row of rows) {
-    const normal = normalMobile(row.mobile);
-    const key = JSON.stringify([row.teacher_id, normal]);
-    const phone = phones.get(key) ?? { teacherId: row.teacher_id, normal, stored: [] };
-    phone.stored.push({ id: row.id, mobile: row.mobile });
-    phones.set(key, phone);
-  }
-  for (const phone of phones.values()) {
-    if (phone.stored.length > 1) report(phone);
-    else if (phone.stored[0].mobile !== phone.normal) {
-      await sql`UPDATE students SET mobile = ${phone.normal} WHERE id = ${phone.stored[0].id}`.execute(
-        db,
-      );
+const PREFIXED_0005 = /^(?:\+91|0091|91|0)?([6-9][0-9]{9})$/;
+const normalMobile0005 = (text: string): string => PREFIXED_0005.exec(text)?.[1] ?? text;
+
+/**
+ * A step that rewrites each stored mobile to its normal form by `rule` where no other student
+ * of the institute has that normal form; a collision is reported and its students keep their
+ * stored spellings (two rows are never merged).
+ */
+const normaliseMobiles =
+  (rule: (text: string) => string) =>
+  async (db: Kysely<unknown>, report: MigrationReport): Promise<void> => {
+    const { rows } = await sql<{
+      id: number;
+      teacher_id: string;
+      mobile: string;
+    }>`SELECT id, teacher_id, mobile FROM students ORDER BY id`.execute(db);
+    const phones = new Map<string, MobileCollision>();
+    for (const row of rows) {
+      const normal = rule(row.mobile);
+      const key = JSON.stringify([row.teacher_id, normal]);
+      const phone = phones.get(key) ?? { teacherId: row.teacher_id, normal, stored: [] };
+      phone.stored.push({ id: row.id, mobile: row.mobile });
+      phones.set(key, phone);
     }
-  }
-}
+    for (const phone of phones.values()) {
+      if (phone.stored.length > 1) report(phone);
+      else if (phone.stored[0].mobile !== phone.normal) {
+        await sql`UPDATE students SET mobile = ${phone.normal} WHERE id = ${phone.stored[0].id}`.execute(
+          db,
+        );
+      }
+    }
+  };
 
 /** The column types that differ between the two databases. */
 interface Types {
@@ -333,8 +343,10 @@ const STEPS: readonly [name: string, step: Step][] = [
   `,
   ],
   // One spelling per phone: accounts registered as "+91…", "0…" before the rule keep working.
-  ['0005_mobile_normal_form', { run: normaliseMobiles }],
+  ['0005_mobile_normal_form', { run: normaliseMobiles(normalMobile0005) }],
   ['0006_change_triggers', changeTriggers],
+  // The same rewrite for what 0005's rule left: separators, "+0", "+91 0…", "+0091…".
+  ['0007_mobile_look_alikes', { run: normaliseMobiles(normalMobile) }],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;
@@ -396,7 +408,14 @@ export async function migrate<T>(
     }
     if (!(await hasMigratorTable(db))) adopted = version;
   }
-  const migrator = new Migrator({ db, provider: provider(kind, adopted, report) });
+  // Steps that rewrite mobiles by successive rules meet the same collision: it is told once.
+  const told = new Set<string>();
+  const reportOnce: MigrationReport = (collision) => {
+    const key = JSON.stringify([collision.teacherId, collision.stored.map((s) => s.id)]);
+    if (!told.has(key)) report(collision);
+    told.add(key);
+  };
+  const migrator = new Migrator({ db, provider: provider(kind, adopted, reportOnce) });
   const { error, results } = await migrator.migrateTo(STEPS[target - 1][0]);
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;

@@ -33,8 +33,13 @@ test.each<[string, Record<string, string | string[]>, unknown]>([
   ['an absent key read as empty', { code: '7', phone: '1' }, new Refusal('missing name')],
   [
     'a mobile outside its pattern',
-    { code: '7', name: 'A', phone: '90-00' },
+    { code: '7', name: 'A', phone: '90x00' },
     new Refusal('invalid mobile'),
+  ],
+  [
+    'a mobile checked in its normal form',
+    { code: '7', name: 'A', phone: '90-00' },
+    { code: '7', name: 'A', phone: { typed: '90-00', normal: '9000' } },
   ],
 ])('%s', (_name, query, expected) => {
   expect(readFields(requestOf(query), RULES)).toEqual(expected);

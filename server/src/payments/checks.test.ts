@@ -11,6 +11,9 @@ test.each([
   ['+1 900 000 0001', '+19000000001'],
   ['123456', '123456'],
   ['no digits', ''],
+  // The spellings the accounts take for the same phone.
+  ['+91 0 90000.00001', '9000000001'],
+  ['+0 9000000001', '9000000001'],
 ])('phone %j compares as %j', (text, key) => {
   expect(phoneKey(text)).toBe(key);
 });

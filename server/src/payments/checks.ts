@@ -12,12 +12,13 @@ export interface PaymentRecord {
 }
 
 /**
- * A phone as the accounts spell it: the gateway's formatting (blanks, dashes, brackets) gone,
- * a leading "+" kept, then the normal form, so that only the whole number compares equal.
+ * A phone as the accounts spell it: the one normal form (the gateway's blanks, dashes and
+ * brackets gone, any prefix of an Indian mobile), so that only the whole number compares equal.
  */
 export function phoneKey(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return normalMobile(text.trim().startsWith('+') ? `+${digits}` : digits);
+  const key = normalMobile(text.trim());
+  // Text that is no phone names no payer.
+  return /^\+?[0-9]+$/.test(key) ? key : '';
 }
 
 /**

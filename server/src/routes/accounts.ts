@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { Compilable } from 'kysely';
 import type { PasswordSlot } from '../accounts/passwords';
 import { spellingsOf } from '../accounts/normalMobile';
 import { dateText } from '../dates';
-import { changesOf, firstOf, prepared } from '../db/prepared';
+import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
+import type { Db } from '../db/schema';
 import { endpoint, text } from '../http/fields';
-import { refuse, requestClient, requestNetwork } from '../throttle/guards';
+import { refuse, requestClient } from '../throttle/guards';
 import { instituteLookup, type AppContext } from './context';
 import { deviceId, mobile, type Mobile } from './fields';
 import { storedMobile } from './storedMobile';
@@ -13,6 +15,34 @@ export const NOT_REGISTERED = 'number not register create account';
 export const ALREADY_REGISTERED = 'This no is already registered';
 export const RECORD_INSERTED = 'record inserted';
 export const UPDATED = 'update';
+
+/**
+ * A prepared query of an institute and every spelling of one mobile (`spellingsOf`). Each
+ * parameter is declared, since a prepared query counts the builder's declared parameters.
+ */
+function bySpellings<R>(db: Db, build: (teacherId: string, spellings: string[]) => Compilable<R>) {
+  const query = prepared(
+    db,
+    (
+      teacherId: string,
+      a: string,
+      b: string,
+      c: string,
+      d: string,
+      e: string,
+      f: string,
+      g: string,
+      h: string,
+      i: string,
+      j: string,
+      k: string,
+    ) => build(teacherId, [a, b, c, d, e, f, g, h, i, j, k]),
+  );
+  return (teacherId: string, normal: string) => {
+    const [a, b, c, d, e, f, g, h, i, j, k] = spellingsOf(normal);
+    return query(teacherId, a, b, c, d, e, f, g, h, i, j, k);
+  };
+}
 
 const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
 const MISSING = 'missing fields';
@@ -47,8 +77,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('teacher_id', '=', teacherId)
       .where('mobile', '=', storedMobile(teacherId, typed, normal)),
   );
-  const findStudent = (teacherId: string, { typed, normal }: Mobile) =>
-    firstOf(studentQuery(teacherId, typed, normal));
+  // Any other spelling of the phone: a row an older instance wrote while this one already ran.
+  const studentBySpelling = bySpellings(db, (teacherId, spellings) =>
+    db
+      .selectFrom('students')
+      .select(['id', 'mobile', 'name', 'email', 'password_hash', 'device_id'])
+      .where('teacher_id', '=', teacherId)
+      .where('mobile', 'in', spellings)
+      .limit(2),
+  );
+  // Never one of two students that share the phone: those are the institute's to merge.
+  const onlyOne = async (teacherId: string, normal: string) => {
+    const rows = await rowsOf(studentBySpelling(teacherId, normal));
+    return rows.length === 1 ? rows[0] : undefined;
+  };
+  const findStudent = async (teacherId: string, { typed, normal }: Mobile) =>
+    (await firstOf(studentQuery(teacherId, typed, normal))) ?? (await onlyOne(teacherId, normal));
 
   app.get(
     '/Kelvaro/getStudentDetails1.php',
@@ -60,14 +104,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
 
   // Any stored spelling of the phone, also one left unchanged because its normal form was taken.
-  const phoneTaken = prepared(
-    db,
-    (teacherId: string, a: string, b: string, c: string, d: string, e: string) =>
-      db
-        .selectFrom('students')
-        .select('id')
-        .where('teacher_id', '=', teacherId)
-        .where('mobile', 'in', [a, b, c, d, e]),
+  const phoneTaken = bySpellings(db, (teacherId, spellings) =>
+    db
+      .selectFrom('students')
+      .select('id')
+      .where('teacher_id', '=', teacherId)
+      .where('mobile', 'in', spellings),
   );
   const insertStudent = prepared(
     db,
@@ -99,9 +141,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const teacherId = fields.teacher_id;
       const phone = fields.mobile.normal;
       if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
-      const [a, b, c, d, e] = spellingsOf(phone);
-      if (await firstOf(phoneTaken(teacherId, a, b, c, d, e))) return ALREADY_REGISTERED;
-      const hash = await ctx.passwords.take(requestNetwork(request)).hash(fields.password);
+      if (await firstOf(phoneTaken(teacherId, phone))) {
+        return ALREADY_REGISTERED;
+      }
+      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
       // The unique key decides between two registrations racing through the hashing above.
       const inserted = await changesOf(
         insertStudent(
@@ -135,14 +178,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         ]);
         return verdict.allowed ? NOT_REGISTERED : refuse(reply, verdict.retryAfterMs);
       }
-      const network = requestNetwork(request);
       const slots: PasswordSlot[] = [];
       let gate;
       try {
         // The device id is the caller's word (and the record lookup hands it out): never a key.
         // The hash is admitted before anything is counted: a busy answer leaves every count.
-        gate = await limiter.beginLogin(teacherId, fields.mobile.normal, { client, network }, () =>
-          slots.push(ctx.passwords.take(network)),
+        gate = await limiter.beginLogin(teacherId, fields.mobile.normal, client, () =>
+          slots.push(ctx.passwords.take(client)),
         );
       } finally {
         if (!gate?.verdict.allowed) slots.forEach((slot) => slot.release());
@@ -151,9 +193,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const [slot] = slots;
       if (!password) {
         slot.release();
+        await gate.failed();
         return [];
       }
-      if (!(await slot.verify(password, student.password_hash))) return [];
+      if (!(await slot.verify(password, student.password_hash))) {
+        await gate.failed();
+        return [];
+      }
       await gate.succeeded();
       // The latest device to log in owns the account; a saved login elsewhere meets the warning.
       await changesOf(bindDevice(fields.deviceId, student.id));
@@ -185,7 +231,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     endpoint(PROFILE_FIELDS, async (fields, request, reply) => {
       const student = await findStudent(fields.teacher_id, fields.mobile);
       if (!student) return reply.code(404).send(NOT_REGISTERED);
-      const hash = await ctx.passwords.take(requestNetwork(request)).hash(fields.password);
+      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
       const updated = await changesOf(updateStudent(fields.name, fields.email, hash, student.id));
       return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
     }),

@@ -1,3 +1,4 @@
+import type { AdmittedHashes } from '../accounts/admittedHashes';
 import type { Passwords } from '../accounts/passwords';
 import type { ReplyCaches } from '../cache/replyCaches';
 import { firstOf, prepared } from '../db/prepared';
@@ -16,6 +17,8 @@ export interface AppContext {
   now: () => number;
   limiter: Limiter;
   passwords: Passwords;
+  /** The hashing places registrations and profile updates took at admission. */
+  hashes: AdmittedHashes;
   replies: ReplyCaches;
 }
 

@@ -8,13 +8,16 @@ export interface Mobile {
   normal: string;
 }
 
-/** A mobile, limits counting its normal form; refused with `refusal` unless it fits `pattern`. */
+/**
+ * A mobile, limits counting its normal form; refused with `refusal` unless that normal form
+ * fits `pattern` (so "98765 43210" is as good as "9876543210").
+ */
 export function mobile(pattern?: RegExp, refusal = 'invalid mobile'): FieldRule<Mobile> {
   return {
-    read: (typed) =>
-      pattern && !pattern.test(typed)
-        ? new Refusal(refusal)
-        : { typed, normal: normalMobile(typed) },
+    read: (typed) => {
+      const normal = normalMobile(typed);
+      return pattern && !pattern.test(normal) ? new Refusal(refusal) : { typed, normal };
+    },
     counted: (value) => value.normal,
   };
 }

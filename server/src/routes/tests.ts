@@ -2,13 +2,22 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { prepared, rowsOf } from '../db/prepared';
 import { param } from '../http/param';
+import { refuse, requestClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
-/** More ids than any test holds; keeps one request from reading the whole bank. */
-const MAX_QUESTIONS = 300;
+/** A question list that is no test's list as stored: answered `[]`, and counted. */
+class NotATestList extends Error {}
+
+/** The ids of a test's list, in its order and with any repeats; pieces that are no id skipped. */
+function idsOf(list: string): string[] {
+  return list
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => /^[0-9]{1,9}$/.test(id));
+}
 
 export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings, replies } = ctx;
+  const { db, settings, replies, limiter } = ctx;
 
   const months = prepared(db, (subjectId: string) =>
     db
@@ -89,6 +98,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   const questions = async (ids: string[]) => {
+    if (ids.length === 0) return [];
     const rows = await db
       .selectFrom('questions')
       .select([
@@ -107,14 +117,31 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
     // The reply keeps the order (and any repeats) of the test's own list of questions.
     return ids.flatMap((id) => byId.get(Number(id)) ?? []);
   };
+  const monthTestList = prepared(db, (list: string) =>
+    db.selectFrom('month_tests').select('id').where('question_ids', '=', list).limit(1),
+  );
+  const subTestList = prepared(db, (list: string) =>
+    db.selectFrom('sub_test_tests').select('id').where('question_ids', '=', list).limit(1),
+  );
+  const isTestList = async (list: string) =>
+    (await rowsOf(monthTestList(list))).length > 0 || (await rowsOf(subTestList(list))).length > 0;
+
+  // The app sends a test's list exactly as a test list handed it out, so only such a list is
+  // answered: the bank cannot be read in lists of any ids, and a class needs no ceiling.
   app.get('/Kelvaro/getTestQues.php', async (request, reply) => {
     if (param(request, 'text') !== settings.questionText) return [];
-    const ids = param(request, 'question_ides')
-      .split(',')
-      .map((id) => id.trim())
-      .filter((id) => /^[0-9]{1,9}$/.test(id))
-      .slice(0, MAX_QUESTIONS);
-    if (ids.length === 0) return [];
-    return replies.contentReply(reply, ['questions', ids.join(',')], () => questions(ids));
+    const list = param(request, 'question_ides');
+    try {
+      return await replies.contentReply(reply, ['questions', list], async () => {
+        if (!(await isTestList(list))) throw new NotATestList();
+        return questions(idsOf(list));
+      });
+    } catch (error) {
+      if (!(error instanceof NotATestList)) throw error;
+    }
+    // Anything else only probes: answered as unknown ids are, and slowly.
+    const rule = limiter.rules.questionsPerClient;
+    const verdict = await limiter.count('questions-client', rule, [requestClient(request)]);
+    return verdict.allowed ? [] : refuse(reply, verdict.retryAfterMs);
   });
 }

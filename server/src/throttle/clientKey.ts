@@ -20,16 +20,17 @@ function ipv6Groups(address: string): number[] | null {
 }
 
 /**
- * The client a per-client limit counts: the peer's IPv4 address, or the /64 network of an IPv6
- * one, since a single subscriber is handed a whole /64 and could otherwise pick a new address
- * for every request. Password checks count the /56, which many providers hand a subscriber.
+ * The client every per-client count (and the connection rule) counts: an IPv4 address as it
+ * is, an IPv6 address by its /56. Providers hand a subscriber a /56 or a /64 (carriers often a
+ * /64 per phone), so a /56 may be one household or a crowd of phones: the ceilings are sized
+ * for a crowd behind one key, as for a NAT, and a /64 rotated per request buys nothing.
  */
-export function clientKey(address: string, ipv6Prefix: 56 | 64 = 64): string {
+export function clientKey(address: string): string {
   const groups = ipv6Groups(address);
   if (!groups) return address;
   const mapped = groups.slice(0, 6).join(':') === '0:0:0:0:0:65535';
   if (mapped) return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
   const network = groups.slice(0, 4);
-  if (ipv6Prefix === 56) network[3] &= 0xff00;
-  return `${network.map((group) => group.toString(16)).join(':')}::/${ipv6Prefix}`;
+  network[3] &= 0xff00;
+  return `${network.map((group) => group.toString(16)).join(':')}::/56`;
 }

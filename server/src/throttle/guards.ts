@@ -3,6 +3,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   onRequestAsyncHookHandler,
+  onRequestHookHandler,
 } from 'fastify';
 import { countedParam } from '../http/fields';
 import { clientAddress } from '../forwarded';
@@ -17,42 +18,51 @@ interface Guard {
   rule: (limits: LimitSettings) => WindowRule;
   /** Counted per institute and mobile rather than per client. */
   perMobile?: boolean;
-  /** Counted per IPv6 /56 rather than /64: the password checks' client. */
-  perNetwork?: boolean;
 }
 
 /** The per-client ceiling on requests that cost a password hash, successes included. */
-const HASHES: Guard = { kind: 'hash-client', rule: (l) => l.hashPerClient, perNetwork: true };
+const HASHES: Guard = { kind: 'hash-client', rule: (l) => l.hashPerClient };
+
+/** A route's counts, and whether it takes a place in the hashing queue before any of them. */
+interface RouteLimits {
+  guards: readonly Guard[];
+  hashes?: boolean;
+}
 
 /**
  * The fixed-window limits by route; logins are limited in their handler, which alone knows
- * whether the mobile is registered. The student-record lookup is never limited: the app takes
- * any failed lookup for another device and tells the student to reinstall.
+ * whether the mobile is registered, and so is the question list, which alone knows whether
+ * the list asked for is a test's. The student-record lookup is never limited: the app takes
+ * any failed lookup for another device and tells the student to reinstall. A mobile's own
+ * count comes first: one student repeating a request meets their own ceiling and spends
+ * nothing of their address's.
  */
-const GUARDS: Record<string, readonly Guard[]> = {
-  '/Kelvaro/studentRegister3.php': [
-    { kind: 'register-client', rule: (l) => l.registerPerClient },
-    HASHES,
-    { kind: 'register', rule: (l) => l.registerPerMobile, perMobile: true },
-  ],
-  '/Kelvaro/updateProfile.php': [
-    { kind: 'profile-client', rule: (l) => l.profilePerClient },
-    HASHES,
-    { kind: 'profile', rule: (l) => l.profilePerMobile, perMobile: true },
-  ],
-  '/admin/public/chatRoom/addChat.php': [{ kind: 'doubt-client', rule: (l) => l.doubtsPerClient }],
-  '/Kelvaro/getTestQues.php': [{ kind: 'questions-client', rule: (l) => l.questionsPerClient }],
-  '/sandbox/pay': [{ kind: 'sandbox-pay-client', rule: (l) => l.sandboxPayPerClient }],
+const GUARDS: Record<string, RouteLimits> = {
+  '/Kelvaro/studentRegister3.php': {
+    hashes: true,
+    guards: [
+      { kind: 'register', rule: (l) => l.registerPerMobile, perMobile: true },
+      { kind: 'register-client', rule: (l) => l.registerPerClient },
+      HASHES,
+    ],
+  },
+  '/Kelvaro/updateProfile.php': {
+    hashes: true,
+    guards: [
+      { kind: 'profile', rule: (l) => l.profilePerMobile, perMobile: true },
+      { kind: 'profile-client', rule: (l) => l.profilePerClient },
+      HASHES,
+    ],
+  },
+  '/admin/public/chatRoom/addChat.php': {
+    guards: [{ kind: 'doubt-client', rule: (l) => l.doubtsPerClient }],
+  },
+  '/sandbox/pay': { guards: [{ kind: 'sandbox-pay-client', rule: (l) => l.sandboxPayPerClient }] },
 };
 
-/** The client address a request counts against. */
+/** The client a request counts against (and whose turn in the hashing queue it takes). */
 export function requestClient(request: FastifyRequest): string {
   return clientKey(clientAddress(request));
-}
-
-/** The client a password check counts against, and whose turn in the hashing queue it takes. */
-export function requestNetwork(request: FastifyRequest): string {
-  return clientKey(clientAddress(request), 56);
 }
 
 /** The reply over a limit, in the shape this service has always sent with a 429. */
@@ -70,9 +80,8 @@ export function refuse(reply: FastifyReply, retryAfterMs: number): FastifyReply 
 
 function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHookHandler {
   return async (request, reply) => {
-    const client = requestClient(request);
     for (const guard of guards) {
-      let parts = [guard.perNetwork ? requestNetwork(request) : client];
+      let parts = [requestClient(request)];
       if (guard.perMobile) {
         parts = [countedParam(request, 'teacher_id'), countedParam(request, 'mobile')];
         // The endpoint refuses a malformed key itself; counting it would only add a row.
@@ -85,14 +94,26 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
   };
 }
 
-/** Attaches the limits to their routes as those are declared; call before declaring them. */
-export function registerLimits(app: FastifyInstance, limiter: Limiter, sweepEveryMs = 60_000) {
+/**
+ * Attaches the limits to their routes as those are declared; call before declaring them.
+ * `admitHash` takes a place in the hashing queue for the routes that cost a hash.
+ */
+export function registerLimits(
+  app: FastifyInstance,
+  limiter: Limiter,
+  admitHash: onRequestHookHandler,
+  sweepEveryMs = 60_000,
+) {
   app.addHook('onRoute', (route) => {
-    const guards = GUARDS[route.url];
-    if (!guards) return;
-    const hook = guardHook(limiter, guards);
+    const limits = GUARDS[route.url];
+    if (!limits) return;
     const existing = route.onRequest;
-    route.onRequest = [...(Array.isArray(existing) ? existing : existing ? [existing] : []), hook];
+    route.onRequest = [
+      ...(Array.isArray(existing) ? existing : existing ? [existing] : []),
+      // A full queue answers 503 before anything is counted.
+      ...(limits.hashes ? [admitHash] : []),
+      guardHook(limiter, limits.guards),
+    ];
   });
   const sweeper = setInterval(() => {
     limiter

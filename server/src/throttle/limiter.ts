@@ -1,13 +1,14 @@
 import type { DatabaseKind, Db } from '../db/schema';
 import { CounterBusy, CounterStore, type CounterState, type WriteOf } from './counters';
-import { backoffMs, type LimitSettings, type WindowRule } from './rules';
+import { backoffMs, sprayBackoffMs, type LimitSettings, type WindowRule } from './rules';
 
 export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
-/** A login that may check its password; tell it when the password was right. */
+/** A login that may check its password; tell it whether the password was right. */
 export interface LoginGate {
   verdict: Verdict;
   succeeded(): Promise<void>;
+  failed(): Promise<void>;
 }
 
 const ALLOWED: Verdict = { allowed: true };
@@ -51,30 +52,38 @@ export class Limiter {
    * concurrent guesses cannot all pass one check; a right password takes the count back.
    * Refused while the mobile, the mobile from this client, or this client's failures across
    * mobiles back off; a back-off that holds is read and answered without taking any lock.
-   * `admit` runs before anything is counted, and may throw to refuse the attempt.
+   * `admit` runs before anything is counted, and may throw to refuse the attempt. The hash
+   * counts first against the mobile (kept only when the password was right), then the client.
    */
   async beginLogin(
     teacherId: string,
     mobile: string,
-    { client, network }: { client: string; network: string },
+    client: string,
     admit: () => void,
   ): Promise<LoginGate> {
     const rule = this.rules.login;
     const mobileKey = counterKey('login', [teacherId, mobile]);
     const pairKey = counterKey('login-client', [teacherId, mobile, client]);
-    const networkKey = counterKey('login-failures-client', [network]);
+    const clientKey = counterKey('login-failures-client', [client]);
+    const ownHashKey = counterKey('hash-mobile', [teacherId, mobile]);
+    const hashKey = counterKey('hash-client', [client]);
     const now = this.now();
-    const refused = (until: number): LoginGate => ({
-      verdict: { allowed: false, retryAfterMs: until - now },
+    const refused = (verdict: Verdict): LoginGate => ({
+      verdict,
       succeeded: async () => undefined,
+      failed: async () => undefined,
     });
-    const held = await this.store.blockedUntil([mobileKey, pairKey, networkKey], now);
-    if (held > now) return refused(held);
+    const held = await this.store.blockedUntil([mobileKey, pairKey, clientKey], now);
+    if (held > now) return refused({ allowed: false, retryAfterMs: held - now });
     // Whatever refuses the attempt here (a full hashing queue) does so before anything counts.
     admit();
-    const hashes = await this.count('hash-client', this.rules.hashPerClient, [network]);
-    if (!hashes.allowed) return { verdict: hashes, succeeded: async () => undefined };
-    const hashKey = counterKey('hash-client', [network]);
+    const own = await this.count('hash-mobile', this.rules.hashPerMobile, [teacherId, mobile]);
+    if (!own.allowed) return refused(own);
+    const hashes = await this.count('hash-client', this.rules.hashPerClient, [client]);
+    if (!hashes.allowed) {
+      await this.store.refund(ownHashKey);
+      return refused(hashes);
+    }
 
     let counted: Counted;
     try {
@@ -86,13 +95,13 @@ export class Limiter {
     }
     if (counted.heldUntil > now) {
       await this.store.refund(hashKey);
-      return refused(counted.heldUntil);
+      await this.store.refund(ownHashKey);
+      return refused({ allowed: false, retryAfterMs: counted.heldUntil - now });
     }
-    const failures = await this.store.count(networkKey, rule.forgetMs, now);
-    const cap = { ...rule, maxBackoffMs: rule.perClientMaxBackoffMs };
-    const backoff = backoffMs(cap, rule.perClient, failures.hits);
-    const networkUntil = backoff > 0 ? now + backoff : 0;
-    if (networkUntil > 0) await this.store.blockAtLeast(networkKey, networkUntil);
+    const failures = await this.store.count(clientKey, rule.forgetMs, now);
+    const backoff = sprayBackoffMs(rule, failures.hits);
+    const clientUntil = backoff > 0 ? now + backoff : 0;
+    if (clientUntil > 0) await this.store.blockAtLeast(clientKey, clientUntil);
     return {
       verdict: ALLOWED,
       succeeded: async () => {
@@ -100,8 +109,10 @@ export class Limiter {
         // mobile's count keeps everyone else's failures.
         await this.store.forget(pairKey);
         await this.store.refund(mobileKey, counted.started[0]);
-        await this.store.refund(networkKey, networkUntil);
+        await this.store.refund(clientKey, clientUntil);
       },
+      // A guess is the client's to pay for; only right logins stay on the mobile's own count.
+      failed: () => this.store.refund(ownHashKey),
     };
   }
 

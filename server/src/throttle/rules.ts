@@ -19,9 +19,10 @@ export interface LoginRule {
    */
   forgetMs: number;
   /**
-   * Failures from one client across every mobile within `forgetMs`, above a class's mistypes:
-   * past it the client backs off like a mobile does, but never longer than the cap below, so
-   * one guesser on a school's address cannot keep the class out for long.
+   * Failures from one client across every mobile within a window of `forgetMs` from the first,
+   * above a class's mistypes: past it the client backs off like a mobile does, but for no
+   * more than `perClientMaxBackoffMs` in all in that window, so one guesser on a school's
+   * address delays the class by that much at most, however the guesses are timed.
    */
   perClient: number;
   perClientMaxBackoffMs: number;
@@ -31,6 +32,11 @@ export interface LimitSettings {
   login: LoginRule;
   /** Requests that cost a password hash (right logins included), per client. */
   hashPerClient: WindowRule;
+  /**
+   * Logins of one registered mobile that may cost a hash, counted before the client's ceiling
+   * and kept only for right ones: a student repeating their own login meets this first.
+   */
+  hashPerMobile: WindowRule;
   /** Logins naming a mobile that is not registered: counted per client, never per mobile. */
   unknownLoginPerClient: WindowRule;
   registerPerClient: WindowRule;
@@ -38,6 +44,7 @@ export interface LimitSettings {
   profilePerClient: WindowRule;
   profilePerMobile: WindowRule;
   doubtsPerClient: WindowRule;
+  /** Question lists that are no test's list (a test's own are never limited). */
   questionsPerClient: WindowRule;
   sandboxPayPerClient: WindowRule;
 }
@@ -62,6 +69,7 @@ export function defaultLimits(loginPerMobile: number, profilePerMobile: number):
       perClientMaxBackoffMs: 60_000,
     },
     hashPerClient: per15Minutes(1000),
+    hashPerMobile: per15Minutes(20),
     unknownLoginPerClient: per15Minutes(200),
     registerPerClient: per15Minutes(200),
     registerPerMobile: per15Minutes(10),
@@ -79,4 +87,18 @@ export function backoffMs(rule: LoginRule, ceiling: number, hits: number): numbe
   // The exponent is capped before shifting so a long attack cannot overflow the doubling.
   const doublings = Math.min(hits - ceiling, 30);
   return Math.min(rule.firstBackoffMs * 2 ** doublings, rule.maxBackoffMs);
+}
+
+/**
+ * Back-off of a client whose failures across mobiles reach `hits`: doubling from the first
+ * back-off past `perClient`, each failure's at most `perClientMaxBackoffMs`, and all the
+ * failures of one window together given no more than `perClientMaxBackoffMs`.
+ */
+export function sprayBackoffMs(rule: LoginRule, hits: number): number {
+  const cap = { ...rule, maxBackoffMs: rule.perClientMaxBackoffMs };
+  let given = 0;
+  for (let hit = rule.perClient; hit < hits && given < cap.maxBackoffMs; hit += 1) {
+    given += backoffMs(cap, rule.perClient, hit);
+  }
+  return Math.min(backoffMs(cap, rule.perClient, hits), Math.max(0, cap.maxBackoffMs - given));
 }

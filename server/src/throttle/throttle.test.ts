@@ -4,18 +4,19 @@ import { migrate } from '../db/migrations';
 import type { Db } from '../db/schema';
 import { clientKey } from './clientKey';
 import { CounterStore } from './counters';
-import { backoffMs, defaultLimits } from './rules';
+import { backoffMs, defaultLimits, sprayBackoffMs } from './rules';
 
 test.each([
   ['203.0.113.7', '203.0.113.7'],
   ['::ffff:203.0.113.7', '203.0.113.7'],
   ['::FFFF:cb00:7107', '203.0.113.7'],
-  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-  ['2001:db8:1:2:ffff::1', '2001:db8:1:2::/64'],
-  ['2001:DB8::1', '2001:db8:0:0::/64'],
-  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-  ['::1', '0:0:0:0::/64'],
-  ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/64'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1:0::/56'],
+  ['2001:db8:1:ff:ffff::1', '2001:db8:1:0::/56'],
+  ['2001:db8:1:100::1', '2001:db8:1:100::/56'],
+  ['2001:DB8::1', '2001:db8:0:0::/56'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/56'],
+  ['::1', '0:0:0:0::/56'],
+  ['64:ff9b::192.0.2.33', '64:ff9b:0:0::/56'],
 ])('client %s counts as %s', (address, key) => {
   expect(clientKey(address)).toBe(key);
 });
@@ -25,6 +26,13 @@ test('the back-off starts at a second, doubles, and stops at five minutes', () =
   const waits = Array.from({ length: 14 }, (_, i) => backoffMs(rule, 5, 3 + i) / 1000);
   expect(waits).toEqual([0, 0, 1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300, 300]);
   expect(backoffMs(rule, 5, 5000)).toBe(300_000);
+});
+
+test('a spraying client backs off a minute in all per window, however its failures are timed', () => {
+  const rule = defaultLimits(20, 5).login;
+  const waits = Array.from({ length: 10 }, (_, i) => sprayBackoffMs(rule, 298 + i) / 1000);
+  expect(waits).toEqual([0, 0, 1, 2, 4, 8, 16, 29, 0, 0]);
+  expect(sprayBackoffMs(rule, 100_000)).toBe(0);
 });
 
 describe('counters', () => {
