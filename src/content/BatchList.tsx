@@ -51,9 +51,9 @@ function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
       <View style={styles.titleRow}>
         <Text style={[look.title, { width: width * 0.7 }]}>{batch.subject.toUpperCase()}</Text>
         <IconButton
-          icon={({ size }) => <Glyph name="phone" size={size} color={palette.white} />}
+          icon={({ size }) => <Glyph name="phone" size={size} color={palette.onButton} />}
           size={20}
-          containerColor={palette.teal}
+          containerColor={palette.button}
           style={styles.call}
           accessibilityLabel={`Call about ${batch.subject}`}
           onPress={() => call(batch.inquiryNumber)}
@@ -74,16 +74,16 @@ const border = (palette: Palette) =>
 
 const makeNewLook = (palette: Palette) =>
   StyleSheet.create({
-    card: { ...border(palette), margin: 5, backgroundColor: palette.white },
-    title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.black },
-    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.charcoal },
+    card: { ...border(palette), margin: 5, backgroundColor: palette.page },
+    title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.text },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.newBatchDetail },
   });
 
 const makeRunningLook = (palette: Palette) =>
   StyleSheet.create({
-    card: { ...border(palette), margin: 4, backgroundColor: palette.white },
+    card: { ...border(palette), margin: 4, backgroundColor: palette.page },
     title: { fontSize: 14, fontFamily: fonts.regular, fontWeight: '500' },
-    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.slateGrey },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.runningBatchDetail },
   });
 
 const makeStyles = (palette: Palette) =>

@@ -1,6 +1,8 @@
 import Toast from 'react-native-root-toast';
 
+import { coloursFor } from '../base/colours';
 import { fontFamilies } from '../base/fontFamilies';
+import { moreContrastNow } from './moreContrast';
 
 /** The centred short toast: white WorkSans text (size 14 unless told) on black. Needs `RootSiblingParent` at the root. */
 export function showToast(
@@ -8,11 +10,12 @@ export function showToast(
   durationMs: number = Toast.durations.SHORT,
   fontSize = 14,
 ): void {
+  const colours = coloursFor(moreContrastNow());
   Toast.show(message, {
     duration: durationMs,
     position: Toast.positions.CENTER,
-    backgroundColor: '#000000',
-    textColor: '#FFFFFF',
+    backgroundColor: colours.toastBackground,
+    textColor: colours.toastText,
     textStyle: { fontSize, fontFamily: fontFamilies.regular },
     shadow: false,
     animation: true,
