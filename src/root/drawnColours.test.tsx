@@ -92,6 +92,7 @@ function backend() {
     .on('/videos/phy-units-1/18.mp4', reply.status(206))
     .on('/videos/phy-units-1/22.mp4', reply.status(206))
     .on(PATHS.subjectWisePayment, reply.json([plan]))
+    .on(PATHS.addChat, reply.text('record inserted'))
     .on(PATHS.purchasedMaterial, reply.json([order('success'), order('expired')]))
     .on(PATHS.getTestMonth, reply.json([{ month: 'January 2026' }]))
     .on(
@@ -273,6 +274,21 @@ const SCREENS: [string, () => Promise<void>][] = [
         subjectId: '7',
       });
       await settle();
+    },
+  ],
+  [
+    'the live class with its toast',
+    async () => {
+      renderScreen('LiveVideoPlayer', {
+        paymentStatus: 'success',
+        liveVideoId: 'abc',
+        liveVideoStatus: 'free',
+        subjectId: '7',
+      });
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'Why?');
+      fireEvent.press(screen.getByText('SEND'));
+      await settle(500);
     },
   ],
   [
