@@ -73,6 +73,7 @@ const STATED: Record<Role, number> = {
   newBatchDetail: 0xff424242,
   runningBatchDetail: 0xff708090,
   lessonStatus: 0xff708090,
+  goLiveButton: 0xffffffff,
   goLiveBorder: 0xffff9800,
   goLiveText: 0xff253840,
   noLivePicture: 0xff9e9e9e,

@@ -65,7 +65,7 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     goLive: {
       alignSelf: 'flex-start',
-      backgroundColor: palette.page,
+      backgroundColor: palette.goLiveButton,
       borderWidth: 2,
       borderColor: palette.goLiveBorder,
       borderRadius: 3,
