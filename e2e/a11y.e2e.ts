@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { type Colours, contrastColours, statedColours } from '../src/base/colours';
+
 import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
 
@@ -13,6 +15,10 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
+
+/** A `#RRGGBB` colour as the browser's computed style gives it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 /** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
 const settle = (page: Page) => page.waitForTimeout(600);
@@ -36,12 +42,12 @@ function backgroundOf(page: Page, text: string): Promise<string> {
  * tell the background of most texts on these layered pages (it reports them as incomplete), so
  * the shades of the institute's colours are checked where they are drawn, too.
  */
-async function visitEverything(page: Page, shades: Record<string, string>): Promise<void> {
+async function visitEverything(page: Page, colours: Colours): Promise<void> {
   await page.goto(baseUrl);
   await page.getByText('Register', { exact: true }).waitFor();
   await settle(page);
   await expectAccessible(page, 'the registration form');
-  assert.equal(await backgroundOf(page, 'Register'), shades.lightBlue);
+  assert.equal(await backgroundOf(page, 'Register'), rgb(colours.registerButton));
 
   await page.getByText('Register', { exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Alert' }).waitFor();
@@ -63,7 +69,7 @@ async function visitEverything(page: Page, shades: Record<string, string>): Prom
   await page.getByLabel('Open menu').waitFor();
   await settle(page);
   await expectAccessible(page, 'the frame');
-  assert.equal(await backgroundOf(page, 'Vidya Demo Academy'), shades.teal);
+  assert.equal(await backgroundOf(page, 'Vidya Demo Academy'), rgb(colours.primary));
 
   const menu = page.getByLabel('Open menu');
   const open = async (entry: string) => {
@@ -113,13 +119,13 @@ async function visitEverything(page: Page, shades: Record<string, string>): Prom
 
 test('axe finds nothing on any screen or dialog, colour contrast of the stated palette aside', async () => {
   const { context, page } = await phone(browser, { contrast: 'no-preference' });
-  await visitEverything(page, { lightBlue: 'rgb(3, 169, 244)', teal: 'rgb(0, 171, 169)' });
+  await visitEverything(page, statedColours);
   await context.close();
 });
 
 test('asking for more contrast draws AA shades: axe finds no contrast failure either', async () => {
   const { context, page } = await phone(browser, { contrast: 'more' });
-  await visitEverything(page, { lightBlue: 'rgb(2, 119, 189)', teal: 'rgb(0, 128, 126)' });
+  await visitEverything(page, contrastColours);
   await context.close();
 });
 
@@ -148,7 +154,7 @@ test('asking for more contrast, the study material and test screens pass axe wit
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
   await page.getByText('Units at a glance', { exact: true }).waitFor();
   await look('the notes of a chapter');
-  assert.equal(await backgroundOf(page, 'Notes'), 'rgb(0, 128, 126)');
+  assert.equal(await backgroundOf(page, 'Notes'), rgb(contrastColours.primary));
   await page.getByRole('tab', { name: 'Videos' }).click();
   await page.getByLabel('Play What is a unit?').waitFor();
   // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
@@ -186,7 +192,7 @@ test('asking for more contrast, the study material and test screens pass axe wit
   await page.getByLabel('Question 1, attempted').waitFor();
   await look('the question palette');
   await page.getByLabel('Question 2, not attempted').click();
-  assert.equal(await backgroundOf(page, 'SUBMIT'), 'rgb(198, 40, 40)');
+  assert.equal(await backgroundOf(page, 'SUBMIT'), rgb(contrastColours.submitButton));
   await page.getByText('SUBMIT', { exact: true }).click();
   await page.getByText('Do you really want to submit', { exact: true }).waitFor();
   await look('the submit question');

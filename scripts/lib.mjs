@@ -120,6 +120,8 @@ const BUILD_FILES = [
   // How the export is compressed is part of what it serves.
   'scripts/compressExport.mjs',
   'scripts/webStart.mjs',
+  'scripts/colours.mjs',
+  'scripts/pictures.mjs',
   'scripts/iconFonts.mjs',
 ];
 
@@ -128,6 +130,8 @@ const BUILD_FILES = [
  * made from the same sources and settings.
  */
 export async function exportWeb(outDir, settings) {
+  const { paintPictures } = await import('./pictures.mjs');
+  paintPictures(root);
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
   for (const dir of BUILD_INPUTS) if (existsSync(join(root, dir))) hashTree(hash, join(root, dir));

@@ -1,10 +1,12 @@
 // What the export's index.html draws before any script runs: the two WorkSans weights as woff2
-// under hashed names, and the logo and maker's mark the React splash draws too.
+// under hashed names, the logo and maker's mark the React splash draws too, and its colours.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import subsetFont from 'subset-font';
+
+import { fillColours } from './colours.mjs';
 
 const FONTS = {
   '%FONT_REGULAR%': ['WorkSans', '400Regular/WorkSans_400Regular.ttf'],
@@ -35,7 +37,7 @@ function exportedAsset(dir, folder, base, ext) {
   return `/${folder}/${found[0]}`;
 }
 
-/** Writes the woff2 faces into `dir/fonts` and fills the addresses index.html names. */
+/** Writes the woff2 faces into `dir/fonts` and fills the addresses and colours index.html names. */
 export async function finishWebStart(dir, root) {
   const fontsDir = join(dir, 'fonts');
   mkdirSync(fontsDir, { recursive: true });
@@ -54,7 +56,7 @@ export async function finishWebStart(dir, root) {
     addresses[token] = `/fonts/${name}`;
   }
   const indexFile = join(dir, 'index.html');
-  let html = readFileSync(indexFile, 'utf8');
+  let html = fillColours(readFileSync(indexFile, 'utf8'));
   for (const [token, address] of Object.entries(addresses)) html = html.replaceAll(token, address);
   writeFileSync(indexFile, html);
 }

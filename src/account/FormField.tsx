@@ -8,7 +8,7 @@ import {
 
 import { Button } from '../ui/Button';
 import { Glyph } from '../ui/Glyph';
-import { type Palette, palette as stated, usePalette, useStyles } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 import { CustomTextStyle } from './CustomTextStyle';
 
 export type FieldProps = {
@@ -38,15 +38,16 @@ export function FormField({
   accent,
 }: FieldProps) {
   const styles = useStyles(makeStyles);
+  const text = useStyles(CustomTextStyle);
   const palette = usePalette();
   return (
     <View style={[styles.field, { borderBottomColor: accent }]}>
-      <Glyph name={icon} size={24} color={palette.white} style={styles.fieldIcon} />
+      <Glyph name={icon} size={24} color={palette.onLoginPage} style={styles.fieldIcon} />
       <TextInput
-        style={[CustomTextStyle.formField, styles.fieldInput, { color: textColor }]}
+        style={[text.formField, styles.fieldInput, { color: textColor }]}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={palette.white}
+        placeholderTextColor={palette.onLoginPage}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -60,34 +61,30 @@ export function FormField({
   );
 }
 
-/** A filled button of the login page's forms, in one of `formColours`' hues. */
+/** A filled button of the login page's forms, in its role's colour. */
 export function FormButton({
   label,
-  colour,
+  role,
   onPress,
 }: {
   label: string;
-  colour: string;
+  role: 'registerButton' | 'loginButton' | 'forgotPasswordButton';
   onPress: () => void;
 }) {
   const palette = usePalette();
-  const hue = FORM_HUES.find((key) => formColours[key] === colour);
+  const text = useStyles(CustomTextStyle);
   return (
     <Button
       mode="contained"
-      buttonColor={hue === undefined ? colour : palette[hue]}
-      textColor={palette.white}
-      labelStyle={CustomTextStyle.button}
+      buttonColor={palette[role]}
+      textColor={palette.onLoginPage}
+      labelStyle={text.button}
       onPress={onPress}
     >
       {label}
     </Button>
   );
 }
-
-/** The forms' two button colours, as stated; drawn in their AA shades when more contrast is asked. */
-export const formColours = { lightBlue: stated.lightBlue, blueGrey: stated.blueGrey } as const;
-const FORM_HUES = ['lightBlue', 'blueGrey'] as const;
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({

@@ -37,6 +37,7 @@ const firstEmpty = (fields: readonly (readonly [string, string])[]): string | nu
 /** Registration and login: sends what the forms hold and tells the outcome in the alert dialog. */
 export function LogInPage({ navigation }: Props) {
   const styles = useStyles(makeStyles);
+  const text = useStyles(CustomTextStyle);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // Design units: the page is laid out on a 750 × 1304 canvas scaled to the screen.
@@ -143,7 +144,7 @@ export function LogInPage({ navigation }: Props) {
       {/* Light status-bar icons on this page's black background. */}
       <StatusBar style="light" />
       <View style={[styles.header, { width: 750 * dx, height: 190 * dy }]}>
-        <Text ref={heading} role="heading" style={[CustomTextStyle.title, styles.title]}>
+        <Text ref={heading} role="heading" style={[text.title, styles.title]}>
           {controller.displayLogoTitle()}
         </Text>
       </View>
@@ -185,7 +186,7 @@ export function LogInPage({ navigation }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.black },
+    page: { flex: 1, backgroundColor: palette.loginPage },
     header: { alignItems: 'center', paddingTop: 20 },
     title: { marginBottom: 5 },
     toggles: {

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useRunValue } from '../core/runValue';
+import { type Palette, useStyles } from '../ui/palette';
 import { _emailController, _passwordController } from './Controller';
 import { CustomTextStyle } from './CustomTextStyle';
-import { FormButton, formColours, FormField } from './FormField';
+import { FormButton, FormField } from './FormField';
 import { Model } from './Model';
 
 type Props = {
@@ -19,6 +20,8 @@ type Props = {
 export function LoginForm({ onForgotPassword, onLogin, accent, dx, dy }: Props) {
   const mobile = useRunValue(_emailController);
   const password = useRunValue(_passwordController);
+  const styles = useStyles(makeStyles);
+  const text = useStyles(CustomTextStyle);
   const horizontalLine = () => <View style={[styles.line, { width: 120 * dx }]} />;
   return (
     <>
@@ -47,26 +50,23 @@ export function LoginForm({ onForgotPassword, onLogin, accent, dx, dy }: Props) 
       <View style={{ height: 80 * dy }} />
       <FormButton
         label={Model._signInWithEmailButtonText}
-        colour={formColours.blueGrey}
+        role="forgotPasswordButton"
         onPress={() => onForgotPassword(mobile)}
       />
       <View style={{ height: 30 * dy }} />
       <View style={styles.separator}>
         {horizontalLine()}
-        <Text style={CustomTextStyle.body}>{Model._alternativeLogInSeparatorText}</Text>
+        <Text style={text.body}>{Model._alternativeLogInSeparatorText}</Text>
         {horizontalLine()}
       </View>
       <View style={{ height: 30 * dy }} />
-      <FormButton
-        label="Login"
-        colour={formColours.lightBlue}
-        onPress={() => onLogin(mobile, password)}
-      />
+      <FormButton label="Login" role="loginButton" onPress={() => onLogin(mobile, password)} />
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  line: { height: 1, marginHorizontal: 16, backgroundColor: 'rgba(255,255,255,0.6)' },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    separator: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    line: { height: 1, marginHorizontal: 16, backgroundColor: palette.loginSeparator },
+  });

@@ -108,7 +108,7 @@ export function Profile({ navigation, route }: Props) {
           })}
           <Button
             mode="contained"
-            textColor={palette.white}
+            textColor={palette.onButton}
             style={styles.button}
             contentStyle={styles.buttonContent}
             onPress={() => void onUpdate()}
@@ -138,6 +138,7 @@ type FieldProps = {
 /** An outlined, rounded field with its icon and, after a check, its message under it. */
 function ProfileField({ label, icon, look, value, error, onChangeText }: FieldProps) {
   const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const errorId = useId();
   return (
     <View style={styles.field}>
@@ -159,7 +160,7 @@ function ProfileField({ label, icon, look, value, error, onChangeText }: FieldPr
           // A picture, not a button: out of the tab order and not read.
           <TextInput.Icon
             style={iconButton.style}
-            icon={({ size }) => <Glyph name={icon} size={size} color="rgba(0, 0, 0, 0.54)" />}
+            icon={({ size }) => <Glyph name={icon} size={size} color={palette.fieldIcon} />}
             tabIndex={-1}
             accessibilityRole="none"
             {...decorative}
@@ -190,7 +191,7 @@ const makeStyles = (palette: Palette) =>
     // sits near the input's left edge, lies on the outline's straight part past its rounded
     // corner; the field's margin puts the outline back where the form's padding has it.
     field: { marginTop: 8, marginHorizontal: OUTSET },
-    input: { backgroundColor: palette.white },
+    input: { backgroundColor: palette.page },
     outline: { borderRadius: 32, left: -OUTSET, right: -OUTSET },
     content: { paddingHorizontal: 20, paddingVertical: 10 },
     button: { marginTop: 40, marginBottom: 36, borderRadius: 24 },

@@ -1,8 +1,8 @@
 import { type Dispatch, Fragment, type SetStateAction } from 'react';
 import { View } from 'react-native';
 
-import { palette } from '../ui/palette';
-import { type FieldProps, FormButton, formColours, FormField } from './FormField';
+import { usePalette } from '../ui/palette';
+import { type FieldProps, FormButton, FormField } from './FormField';
 import type { Registration } from './requests';
 
 type Props = {
@@ -16,6 +16,7 @@ type Props = {
 
 /** The new user's form: four fields in this order, then "Register". */
 export function RegistrationForm({ values, onChange, onRegister, accent, dy }: Props) {
+  const palette = usePalette();
   const field = (key: keyof Registration) => ({
     value: values[key],
     onChangeText: (text: string) => onChange((v) => ({ ...v, [key]: text })),
@@ -43,11 +44,11 @@ export function RegistrationForm({ values, onChange, onRegister, accent, dy }: P
       <View style={{ height: 30 * dy }} />
       {fields.map((f) => (
         <Fragment key={f.hint}>
-          <FormField {...f} textColor={palette.white} accent={accent} />
+          <FormField {...f} textColor={palette.onLoginPage} accent={accent} />
           <View style={{ height: 50 * dy }} />
         </Fragment>
       ))}
-      <FormButton label="Register" colour={formColours.lightBlue} onPress={onRegister} />
+      <FormButton label="Register" role="registerButton" onPress={onRegister} />
     </>
   );
 }

@@ -11,6 +11,7 @@ import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import { press, setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { contrastColours, statedColours } from '../base/colours';
 
 const PHYSICS = {
   subject_test_name: 'Physics Batch By A Teacher',
@@ -269,11 +270,20 @@ describe('Membership', () => {
       price: StyleSheet.flatten(screen.getByText('Now in   Rs  499').props.style).color,
     });
     await openPlans([PHYSICS]);
-    expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
+    expect(colours()).toEqual({
+      pay: statedColours.payButton,
+      price: statedColours.planFinalPrice,
+    });
     await setHighTextContrast(true);
-    expect(colours()).toEqual({ pay: '#00807E', price: '#2E7D32' });
+    expect(colours()).toEqual({
+      pay: contrastColours.payButton,
+      price: contrastColours.planFinalPrice,
+    });
     await setHighTextContrast(false);
-    expect(colours()).toEqual({ pay: '#00ABA9', price: '#4CAF50' });
+    expect(colours()).toEqual({
+      pay: statedColours.payButton,
+      price: statedColours.planFinalPrice,
+    });
   });
 });
 

@@ -165,16 +165,16 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
     <Card style={styles.card}>
       <View style={styles.content}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={[styles.validity, { color: palette.blue }]}>
+        <Text style={[styles.validity, { color: palette.planValidity }]}>
           {`Validity : ${plan.months} Months`}
         </Text>
         <Text style={styles.fee}>Course Fee</Text>
         <View style={styles.prices}>
-          <Text style={[styles.rs, { color: palette.red }]}>Rs </Text>
+          <Text style={[styles.rs, { color: palette.planListPrice }]}>Rs </Text>
           <View style={styles.listPriceBox}>
             {/* Struck through on screen, so read out as what it is. */}
             <Text
-              style={[styles.listPrice, { color: palette.red }]}
+              style={[styles.listPrice, { color: palette.planListPrice }]}
               accessibilityLabel={`old price ${plan.amount}`}
             >
               {`${plan.amount} `}
@@ -182,13 +182,13 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
           </View>
           <Text style={styles.discount}>{`${plan.discount}%  off`}</Text>
         </View>
-        <Text style={[styles.finalPrice, { color: palette.green }]}>
+        <Text style={[styles.finalPrice, { color: palette.planFinalPrice }]}>
           {`Now in   Rs  ${plan.finalAmount}`}
         </Text>
         <Tappable
           accessibilityRole="button"
           accessibilityLabel={`Pay for ${name.trim() || 'this plan'}, ${plan.months} months`}
-          style={[styles.pay, { backgroundColor: palette.teal }]}
+          style={[styles.pay, { backgroundColor: palette.payButton }]}
           onPress={onPay}
         >
           <Text style={styles.payText}>Pay</Text>
@@ -201,11 +201,11 @@ function PlanCard({ plan, onPay }: { plan: Plan; onPay: () => void }) {
 // Red and green are the Material palette's; the hues come from the palette of the moment.
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
+    card: { margin: 4, borderRadius: 10, backgroundColor: palette.page },
     content: { alignItems: 'center', padding: 10 },
-    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.black, textAlign: 'center' },
+    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.text, textAlign: 'center' },
     validity: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold },
-    fee: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.ink },
+    fee: { marginTop: 10, fontSize: 16, fontFamily: fonts.bold, color: palette.planFee },
     prices: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     rs: { fontSize: 20, fontFamily: fonts.bold },
     listPriceBox: { width: 100 },
@@ -219,7 +219,7 @@ const makeStyles = (palette: Palette) =>
       fontSize: 17,
       fontFamily: fonts.bold,
       fontStyle: 'italic',
-      color: palette.black,
+      color: palette.text,
     },
     finalPrice: { marginTop: 5, fontSize: 20, fontFamily: fonts.bold },
     pay: {
@@ -228,5 +228,5 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    payText: { fontSize: 20, fontFamily: fonts.bold, color: palette.white },
+    payText: { fontSize: 20, fontFamily: fonts.bold, color: palette.onButton },
   });

@@ -20,8 +20,7 @@ export function PurchasedMaterial({ navigation, route }: Props) {
   const styles = useStyles(makeStyles);
   const { mobile } = route.params;
   const { data: orders } = useLoad(() => getOrders(mobile), 'orders');
-  const palette = usePalette();
-  const { teal } = palette;
+  const { buyButton } = usePalette();
   return (
     <AppBarPage>
       <ListPage
@@ -34,7 +33,7 @@ export function PurchasedMaterial({ navigation, route }: Props) {
           >
             <Tappable
               accessibilityRole="button"
-              style={[styles.buy, { backgroundColor: teal }]}
+              style={[styles.buy, { backgroundColor: buyButton }]}
               onPress={() => navigation.push('Membership')}
             >
               <Text style={styles.buyText}> Buy course</Text>
@@ -73,16 +72,16 @@ const makeStyles = (palette: Palette) =>
       paddingVertical: 8,
       borderRadius: 4,
     },
-    buyText: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
-    card: { margin: 4, borderRadius: 10, backgroundColor: palette.white },
+    buyText: { color: palette.onButton, fontSize: 14, fontFamily: fonts.regular },
+    card: { margin: 4, borderRadius: 10, backgroundColor: palette.page },
     band: {
       alignSelf: 'stretch',
       padding: 10,
-      backgroundColor: palette.slate,
+      backgroundColor: palette.orderBand,
       borderTopLeftRadius: 10,
       borderTopRightRadius: 10,
     },
-    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.white },
+    name: { fontSize: 18, fontFamily: fonts.bold, color: palette.onOrderBand },
     details: { paddingTop: 15, paddingHorizontal: 10, paddingBottom: 10 },
-    line: { fontSize: 12, fontFamily: fonts.bold, color: palette.black },
+    line: { fontSize: 12, fontFamily: fonts.bold, color: palette.text },
   });

@@ -61,8 +61,8 @@ function BatchCard({ batch, kind }: { batch: Batch; kind: BatchKind }) {
           style={styles.call}
           onPress={() => call(batch.inquiryNumber)}
         >
-          <View style={[styles.callCircle, { backgroundColor: palette.teal }]}>
-            <Glyph name="phone" size={20} color={palette.white} />
+          <View style={[styles.callCircle, { backgroundColor: palette.button }]}>
+            <Glyph name="phone" size={20} color={palette.onButton} />
           </View>
         </Tappable>
       </View>
@@ -81,16 +81,16 @@ const border = (palette: Palette) =>
 
 const makeNewLook = (palette: Palette) =>
   StyleSheet.create({
-    card: { ...border(palette), margin: 5, backgroundColor: palette.white },
-    title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.black },
-    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.charcoal },
+    card: { ...border(palette), margin: 5, backgroundColor: palette.page },
+    title: { fontSize: 14, fontFamily: fonts.bold, fontWeight: '800', color: palette.text },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.newBatchDetail },
   });
 
 const makeRunningLook = (palette: Palette) =>
   StyleSheet.create({
-    card: { ...border(palette), margin: 4, backgroundColor: palette.white },
+    card: { ...border(palette), margin: 4, backgroundColor: palette.page },
     title: { fontSize: 14, fontFamily: fonts.regular, fontWeight: '500' },
-    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.slateGrey },
+    detail: { fontSize: 14, fontFamily: fonts.regular, color: palette.runningBatchDetail },
   });
 
 const makeStyles = (palette: Palette) =>

@@ -45,9 +45,9 @@ export function Batches() {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    card: { margin: 4, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
+    card: { margin: 4, backgroundColor: palette.page },
     row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 0, paddingVertical: 0 },
     picture: { height: 40, width: 40, marginLeft: 10, marginVertical: 10 },
-    title: { marginLeft: 20, fontSize: 16, fontFamily: fonts.regular, color: palette.black },
+    title: { marginLeft: 20, fontSize: 16, fontFamily: fonts.regular, color: palette.text },
   });

@@ -136,8 +136,8 @@ function NoteButton({ label, item, minWidth, onPress }: ButtonProps) {
     <Button
       mode="contained"
       compact
-      buttonColor={palette.teal}
-      textColor={palette.white}
+      buttonColor={palette.button}
+      textColor={palette.onButton}
       style={[styles.button, { minWidth }]}
       contentStyle={styles.buttonContent}
       labelStyle={styles.buttonLabel}
@@ -173,7 +173,7 @@ function DownloadingDialog({ onBack }: { onBack: () => void }) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    tab: { flex: 1, backgroundColor: palette.white },
+    tab: { flex: 1, backgroundColor: palette.page },
     list: { flex: 1 },
     card: {
       marginLeft: 3,
@@ -183,12 +183,12 @@ const makeStyles = (palette: Palette) =>
       borderRadius: 10,
       borderWidth: 1.2,
       borderColor: palette.divider,
-      backgroundColor: palette.white,
+      backgroundColor: palette.page,
     },
     top: { flexDirection: 'row', alignItems: 'center' },
     titleBlock: { paddingLeft: 8, paddingRight: 5 },
-    title: { fontSize: 16, fontFamily: fonts.regular, fontWeight: '500', color: palette.black },
-    status: { fontSize: 12, fontFamily: fonts.regular, color: palette.slateGrey },
+    title: { fontSize: 16, fontFamily: fonts.regular, fontWeight: '500', color: palette.text },
+    status: { fontSize: 12, fontFamily: fonts.regular, color: palette.lessonStatus },
     pdf: { height: 50, width: 50 },
     buttons: { flexDirection: 'row', marginTop: 5, paddingLeft: 8, gap: 10 },
     button: { borderRadius: 4 },

@@ -13,6 +13,7 @@ import { press, pressBack, setHighTextContrast, settle } from '../testing/action
 import { YoutubeVideoPlayer } from './YoutubeVideoPlayer';
 import { ChapterVideoList } from './ChapterVideoList';
 import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { contrastColours, statedColours } from '../base/colours';
 
 const clip = (reference: string, tag: string) => `/videos/${reference}/${tag}.mp4`;
 const address = (reference: string, tag: string) =>
@@ -120,11 +121,14 @@ describe('ChapterVideoList', () => {
       status: StyleSheet.flatten(screen.getByText('Status: Free').props.style).color,
       play: StyleSheet.flatten(playButton('What is a unit?').props.style).backgroundColor,
     });
-    expect(colours()).toEqual({ status: '#708090', play: '#00ABA9' });
+    expect(colours()).toEqual({ status: statedColours.lessonStatus, play: statedColours.button });
     await setHighTextContrast(true);
-    expect(colours()).toEqual({ status: '#5A6978', play: '#00807E' });
+    expect(colours()).toEqual({
+      status: contrastColours.lessonStatus,
+      play: contrastColours.button,
+    });
     await setHighTextContrast(false);
-    expect(colours()).toEqual({ status: '#708090', play: '#00ABA9' });
+    expect(colours()).toEqual({ status: statedColours.lessonStatus, play: statedColours.button });
   });
 
   it.each([

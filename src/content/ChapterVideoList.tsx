@@ -91,7 +91,7 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
           onPress={onPlay}
           style={styles.play}
         >
-          <Glyph name="play-arrow" size={20} color={palette.white} />
+          <Glyph name="play-arrow" size={20} color={palette.onButton} />
         </TouchableRipple>
       </View>
     </Card>
@@ -100,15 +100,15 @@ function LessonCard(props: { lesson: Lesson; textWidth: number; onPlay: () => vo
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
     body: { flex: 1 },
     empty: {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: palette.white,
+      backgroundColor: palette.page,
     },
-    emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
+    emptyText: { fontSize: 24, fontFamily: fonts.regular, color: palette.text },
     card: { marginLeft: 3, marginTop: 3, marginRight: 3, height: 80, justifyContent: 'center' },
     row: { flexDirection: 'row', alignItems: 'center', height: 80 },
     texts: { flexShrink: 1, justifyContent: 'center' },
@@ -117,13 +117,13 @@ const makeStyles = (palette: Palette) =>
       fontFamily: fonts.regular,
       fontWeight: '500',
       paddingLeft: 8,
-      color: palette.black,
+      color: palette.text,
     },
     status: {
       marginTop: 20,
       fontSize: 12,
       fontFamily: fonts.regular,
-      color: palette.slateGrey,
+      color: palette.lessonStatus,
       paddingLeft: 8,
       paddingRight: 10,
     },
@@ -131,7 +131,7 @@ const makeStyles = (palette: Palette) =>
       height: 25,
       minWidth: 40,
       borderRadius: 4,
-      backgroundColor: palette.teal,
+      backgroundColor: palette.button,
       alignItems: 'center',
       justifyContent: 'center',
       elevation: 3,

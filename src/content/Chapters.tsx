@@ -67,5 +67,5 @@ export function Chapters({ navigation, route, ads }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    emptyText: { fontFamily: fonts.bold, color: palette.dimGrey },
+    emptyText: { fontFamily: fonts.bold, color: palette.emptyNote },
   });

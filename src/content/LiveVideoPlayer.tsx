@@ -32,7 +32,7 @@ export function LiveVideoPlayer({ route, navigation }: Props) {
             source={require('../../assets/no-video.svg')}
             style={styles.noLivePicture}
             contentFit="contain"
-            tintColor="#9E9E9E"
+            tintColor={palette.noLivePicture}
             accessibilityLabel="No live class"
           />
           <Text style={styles.noLiveText}>No Live Class is going on now...</Text>
@@ -42,8 +42,8 @@ export function LiveVideoPlayer({ route, navigation }: Props) {
           <Text style={styles.premiumText}>Buy premium to watch live class...</Text>
           <Button
             mode="contained"
-            buttonColor={palette.teal}
-            textColor={palette.white}
+            buttonColor={palette.button}
+            textColor={palette.onButton}
             style={styles.pay}
             onPress={() => navigation.push('Membership')}
           >
@@ -114,8 +114,8 @@ function LivePage({ videoId, subjectId }: { videoId: string; subjectId: string }
         {invalid ? <HelperText type="error">Please enter doubt</HelperText> : null}
         <Button
           mode="contained"
-          buttonColor={palette.teal}
-          textColor={palette.white}
+          buttonColor={palette.button}
+          textColor={palette.onButton}
           style={styles.send}
           contentStyle={styles.sendContent}
           onPress={send}
@@ -137,10 +137,10 @@ const makeStyles = (palette: Palette) =>
       fontSize: 20,
       fontFamily: fonts.regular,
       fontWeight: '500',
-      color: palette.black,
+      color: palette.text,
     },
     premium: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+    premiumText: { fontSize: 16, fontFamily: fonts.bold, color: palette.text },
     pay: { marginTop: 10 },
     form: { paddingLeft: 10, paddingRight: 10, paddingTop: 30, paddingBottom: 10 },
     outline: { borderRadius: 10 },

@@ -46,13 +46,13 @@ export function StudyMaterial() {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    card: { height: 70, margin: 4, justifyContent: 'center', backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
+    card: { height: 70, margin: 4, justifyContent: 'center', backgroundColor: palette.page },
     name: {
       marginLeft: 7,
       fontSize: 16,
       fontFamily: fonts.bold,
       fontWeight: '600',
-      color: palette.black,
+      color: palette.text,
     },
   });

@@ -45,8 +45,8 @@ export function VideoPdfFrame({ route, ads }: ScreenProps<'VideoPdfFrame'>) {
             {...props}
             style={styles.bar}
             indicatorStyle={styles.indicator}
-            activeColor={palette.white}
-            inactiveColor={palette.fadedWhite}
+            activeColor={palette.onPrimary}
+            inactiveColor={palette.tabNotChosen}
           />
         )}
         renderScene={({ route: tab }) => {
@@ -75,7 +75,7 @@ export function VideoPdfFrame({ route, ads }: ScreenProps<'VideoPdfFrame'>) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    bar: { backgroundColor: palette.teal },
-    indicator: { backgroundColor: palette.white },
+    bar: { backgroundColor: palette.primary },
+    indicator: { backgroundColor: palette.onPrimary },
     label: { fontSize: 15, fontFamily: fonts.bold, letterSpacing: 0.7 },
   });

@@ -43,6 +43,6 @@ const makeStyles = (palette: Palette) =>
     title: { fontSize: 16, fontFamily: fonts.bold, letterSpacing: 0.5 },
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     loading: { alignItems: 'center' },
-    loadingText: { marginTop: 20, color: palette.black, fontFamily: fonts.regular },
+    loadingText: { marginTop: 20, color: palette.text, fontFamily: fonts.regular },
     video: { width: '100%', aspectRatio: 16 / 9 },
   });

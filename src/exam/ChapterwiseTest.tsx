@@ -59,9 +59,9 @@ export function ChapterwiseTest({ navigation }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    card: { margin: 4, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
+    card: { margin: 4, backgroundColor: palette.page },
     row: { flexDirection: 'row', alignItems: 'center' },
     picture: { height: 45, width: 45, marginLeft: 5, marginVertical: 15 },
-    name: { flex: 1, marginLeft: 20, fontSize: 16, fontFamily: fonts.bold, color: palette.black },
+    name: { flex: 1, marginLeft: 20, fontSize: 16, fontFamily: fonts.bold, color: palette.text },
   });

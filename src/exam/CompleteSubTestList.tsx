@@ -71,7 +71,7 @@ export function CompleteSubTestList({ navigation, route, ads }: Props) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     body: { flex: 1 },
-    card: { margin: 4, backgroundColor: palette.white },
+    card: { margin: 4, backgroundColor: palette.page },
     row: { flexDirection: 'row', alignItems: 'center', padding: 8 },
     picture: { height: 45, width: 45 },
     name: {
@@ -79,6 +79,6 @@ const makeStyles = (palette: Palette) =>
       marginLeft: 20,
       fontSize: 16,
       fontFamily: fonts.regular,
-      color: palette.black,
+      color: palette.text,
     },
   });

@@ -36,5 +36,5 @@ export function CompleteTest({ navigation }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
   });

@@ -8,6 +8,7 @@ import { setHighTextContrast, settle, textsInOtherFonts } from '../testing/actio
 import { renderScreen } from '../testing/render';
 import { readQuestions } from './taking/requests';
 import { screenTestSetup } from '../testing/fixtures';
+import { contrastColours, statedColours } from '../base/colours';
 
 type Case = { record: BackendRecord; selected: number | undefined };
 
@@ -86,11 +87,14 @@ describe('ResultCard', () => {
       view: StyleSheet.flatten(screen.getByRole('button', { name: 'VIEW' }).props.style)
         .backgroundColor,
     });
-    expect(colours()).toEqual({ right: '#388E3C', view: '#03A2C9' });
+    expect(colours()).toEqual({ right: statedColours.rightCount, view: statedColours.viewButton });
     await setHighTextContrast(true);
-    expect(colours()).toEqual({ right: '#2E7D32', view: '#037A99' });
+    expect(colours()).toEqual({
+      right: contrastColours.rightCount,
+      view: contrastColours.viewButton,
+    });
     await setHighTextContrast(false);
-    expect(colours()).toEqual({ right: '#388E3C', view: '#03A2C9' });
+    expect(colours()).toEqual({ right: statedColours.rightCount, view: statedColours.viewButton });
   });
 });
 

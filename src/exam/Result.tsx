@@ -43,13 +43,13 @@ export function Result({ navigation, route }: Props) {
       <View style={questionStyles.bottomBar}>
         <BarButton
           label="PREVIOUS"
-          colour={palette.blue}
+          colour={palette.testBarButton}
           onPress={() => currentIndex > 0 && setCurrentIndex(currentIndex - 1)}
         />
         <View style={questionStyles.gap10} />
         <BarButton
           label="NEXT"
-          colour={palette.blue}
+          colour={palette.testBarButton}
           onPress={() => currentIndex < last && setCurrentIndex(currentIndex + 1)}
         />
         <View style={questionStyles.gap10} />
@@ -64,9 +64,14 @@ function VerdictMark({ answerKey, selected }: { answerKey: string | null; select
   const v = verdict(answerKey, selected);
   if (v === 'notAnswered') return <Text style={styles.notAnswered}>---</Text>;
   return v === 'right' ? (
-    <MaterialIcons name="check-circle" size={28} color={palette.green} accessibilityLabel="Right" />
+    <MaterialIcons
+      name="check-circle"
+      size={28}
+      color={palette.rightMark}
+      accessibilityLabel="Right"
+    />
   ) : (
-    <MaterialIcons name="cancel" size={28} color={palette.red} accessibilityLabel="Wrong" />
+    <MaterialIcons name="cancel" size={28} color={palette.wrongMark} accessibilityLabel="Wrong" />
   );
 }
 
@@ -102,7 +107,7 @@ function ReviewCard({ number, question: view, selected }: CardProps) {
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     verdict: { marginTop: 8, marginBottom: 20, alignItems: 'flex-start' },
-    notAnswered: { fontFamily: fonts.bold, fontSize: 16, color: palette.black },
-    answer: { fontFamily: fonts.bold, color: palette.black },
+    notAnswered: { fontFamily: fonts.bold, fontSize: 16, color: palette.text },
+    answer: { fontFamily: fonts.bold, color: palette.text },
     explanation: { marginTop: 10, marginBottom: 10 },
   });

@@ -38,7 +38,7 @@ export function ResultCard({ navigation, route }: Props) {
           <View style={styles.view}>
             <BarButton
               label="VIEW"
-              colour={palette.blue}
+              colour={palette.viewButton}
               onPress={() => navigation.replace('Result', route.params)}
             />
           </View>
@@ -50,10 +50,10 @@ export function ResultCard({ navigation, route }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { margin: 10, padding: 10, backgroundColor: palette.white },
+    card: { margin: 10, padding: 10, backgroundColor: palette.page },
     line: { fontSize: 16, fontFamily: fonts.bold, marginBottom: 10 },
-    right: { color: palette.darkGreen },
-    wrong: { color: palette.darkRed },
-    skipped: { color: palette.darkBlue },
+    right: { color: palette.rightCount },
+    wrong: { color: palette.wrongCount },
+    skipped: { color: palette.skippedCount },
     view: { alignItems: 'flex-start' },
   });

@@ -78,9 +78,9 @@ function CardButton(props: { label: string; name: string; onPress: () => void })
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { margin: 6, padding: 10, backgroundColor: palette.white },
-    name: { fontSize: 16, fontFamily: fonts.bold, color: palette.black },
-    line: { fontSize: 14, fontFamily: fonts.regular, color: palette.black },
+    card: { margin: 6, padding: 10, backgroundColor: palette.page },
+    name: { fontSize: 16, fontFamily: fonts.bold, color: palette.text },
+    line: { fontSize: 14, fontFamily: fonts.regular, color: palette.text },
     actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
     centred: { justifyContent: 'center' },
     lock: { height: 30, width: 30 },
@@ -90,8 +90,8 @@ const makeStyles = (palette: Palette) =>
       paddingHorizontal: 12,
       marginLeft: 10,
       borderRadius: 4,
-      backgroundColor: palette.teal,
+      backgroundColor: palette.button,
     },
-    buttonText: { color: palette.white, fontSize: 12, fontFamily: fonts.regular },
+    buttonText: { color: palette.onButton, fontSize: 12, fontFamily: fonts.regular },
     space: { height: 10 },
   });

@@ -62,5 +62,5 @@ export function TestChapters({ navigation, route, ads }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    emptyText: { fontFamily: fonts.bold, color: palette.dimGrey },
+    emptyText: { fontFamily: fonts.bold, color: palette.emptyNote },
   });

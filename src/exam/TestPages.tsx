@@ -27,5 +27,5 @@ export function TestPages() {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
   });

@@ -21,8 +21,8 @@ export function TitleCard({ title, bold = false, onPress }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { margin: 6, height: 70, backgroundColor: palette.white },
+    card: { margin: 6, height: 70, backgroundColor: palette.page },
     pressable: { height: 70, alignItems: 'center', justifyContent: 'center' },
-    title: { fontSize: 18, fontFamily: fonts.regular, color: palette.black },
+    title: { fontSize: 18, fontFamily: fonts.regular, color: palette.text },
     bold: { fontFamily: fonts.bold },
   });

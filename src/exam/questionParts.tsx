@@ -62,7 +62,7 @@ export const OptionRow = memo(function OptionRow({ k, html, checked, onSelect }:
 
 const makeQuestionStyles = (palette: Palette) =>
   StyleSheet.create({
-    card: { margin: 8, padding: 10, backgroundColor: palette.white },
+    card: { margin: 8, padding: 10, backgroundColor: palette.page },
     question: { fontSize: 16 },
     option: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
     // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
@@ -74,16 +74,16 @@ const makeQuestionStyles = (palette: Palette) =>
       height: 20,
       borderRadius: 10,
       borderWidth: 2,
-      borderColor: 'rgba(0, 0, 0, 0.54)',
+      borderColor: palette.controlOutline,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    markedRing: { borderColor: palette.green },
-    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.green },
+    markedRing: { borderColor: palette.chosenOption },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.chosenOption },
     optionText: { flex: 1 },
     bottomBar: { flexDirection: 'row', justifyContent: 'center', padding: 8 },
     barButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-    barButtonText: { color: palette.white, fontSize: 12, fontFamily: fonts.regular },
+    barButtonText: { color: palette.onButton, fontSize: 12, fontFamily: fonts.regular },
     gap10: { width: 10 },
   });
 

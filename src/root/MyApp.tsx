@@ -14,9 +14,9 @@ import { styleNavigationBar } from '../platform/systemUi';
 import { fontFiles } from '../ui/fontFiles';
 import { fonts } from '../ui/fonts';
 import { useModalOpen } from '../ui/modalOpen';
-import { statedPalette, usePalette } from '../ui/palette';
+import { type Palette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
-import { theme, themeFor } from './theme';
+import { themeFor } from './theme';
 
 /** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -40,6 +40,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
 export function MyApp(props: AppNavigatorProps) {
   const appName = useGlobal('appName');
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const colours = usePalette();
+  const navigationTheme = useMemo(() => navigationThemeFor(colours), [colours]);
   useEffect(styleNavigationBar, []);
   const navigation = useNavigationContainerRef();
   // What no screen takes, the stack takes, as React Navigation does for Android's back. Installed
@@ -74,15 +76,15 @@ export function MyApp(props: AppNavigatorProps) {
   );
 }
 
-const navigationTheme = {
+const navigationThemeFor = (colours: Palette) => ({
   dark: false,
   colors: {
-    primary: theme.colors.primary,
-    background: statedPalette.white,
-    card: statedPalette.white,
-    text: statedPalette.black,
-    border: statedPalette.divider,
-    notification: theme.colors.accent,
+    primary: colours.primary,
+    background: colours.page,
+    card: colours.page,
+    text: colours.text,
+    border: colours.divider,
+    notification: themeFor(colours).colors.accent,
   },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' as const },
@@ -90,7 +92,7 @@ const navigationTheme = {
     bold: { fontFamily: fonts.bold, fontWeight: '700' as const },
     heavy: { fontFamily: fonts.bold, fontWeight: '800' as const },
   },
-};
+});
 
 /**
  * The pages, hidden from TalkBack while a modal dialog is up (the dialogs are drawn beside them).

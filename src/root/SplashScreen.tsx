@@ -135,7 +135,7 @@ export function SplashScreen({ navigation }: Props) {
         source={require('../../assets/brontel.svg')}
         style={styles.mark}
         contentFit="contain"
-        tintColor={palette.red}
+        tintColor={palette.makerMark}
         accessibilityLabel="Maker's mark"
       />
       <ModalDialog
@@ -149,8 +149,8 @@ export function SplashScreen({ navigation }: Props) {
         actions={[
           {
             label: 'Play Store',
-            textColor: palette.blue,
-            buttonColor: palette.white,
+            textColor: palette.reinstallButton,
+            buttonColor: palette.page,
             onPress: () => {
               _launchURL(storeAddress).catch((e: unknown) => debugLog(e));
               setWarning(false);
@@ -170,21 +170,21 @@ export function SplashScreen({ navigation }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white, alignItems: 'center' },
-    name: { marginTop: 10, color: palette.black, fontSize: 12, fontFamily: fonts.bold },
+    page: { flex: 1, backgroundColor: palette.page, alignItems: 'center' },
+    name: { marginTop: 10, color: palette.text, fontSize: 12, fontFamily: fonts.bold },
     track: {
       height: 3,
       borderRadius: 1.5,
-      backgroundColor: palette.skyBlue,
+      backgroundColor: palette.splashProgressTrack,
       overflow: 'hidden',
       marginLeft: 75,
       marginTop: 15,
       marginRight: 20,
     },
-    fill: { height: 3, borderRadius: 1.5, backgroundColor: palette.coral },
-    powered: { marginTop: 80, color: palette.black, fontSize: 10, fontFamily: fonts.bold },
+    fill: { height: 3, borderRadius: 1.5, backgroundColor: palette.splashProgressFill },
+    powered: { marginTop: 80, color: palette.text, fontSize: 10, fontFamily: fonts.bold },
     mark: { height: 40, width: 160 },
-    dialog: { borderRadius: 15, backgroundColor: palette.white },
-    warningTitle: { color: palette.black, fontFamily: fonts.bold },
-    warningText: { color: palette.ink, fontFamily: fonts.regular },
+    dialog: { borderRadius: 15, backgroundColor: palette.page },
+    warningTitle: { color: palette.text, fontFamily: fonts.bold },
+    warningText: { color: palette.reinstallText, fontFamily: fonts.regular },
   });

@@ -1,13 +1,13 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { fonts } from '../ui/fonts';
-import { type Palette, statedPalette } from '../ui/palette';
+import type { Palette } from '../ui/palette';
 
-/** Paper's MD2 theme with the institute's teal of `colours`; the accent stays Paper's default. */
+/** Paper's MD2 theme with the primary of `colours`; the accent stays Paper's default. */
 export function themeFor(colours: Palette): MD2Theme {
   return {
     ...MD2LightTheme,
-    colors: { ...MD2LightTheme.colors, primary: colours.teal },
+    colors: { ...MD2LightTheme.colors, primary: colours.primary },
     fonts: {
       ...MD2LightTheme.fonts,
       // Every variant in the one family: Paper's widgets pick one each.
@@ -18,6 +18,3 @@ export function themeFor(colours: Palette): MD2Theme {
     },
   };
 }
-
-/** The theme in the stated colours. */
-export const theme: MD2Theme = themeFor(statedPalette);

@@ -5,7 +5,7 @@ import { settings } from '../base/settings';
 import { AppBarPage } from '../ui/AppBarPage';
 import { fonts } from '../ui/fonts';
 import { Glyph, type GlyphName } from '../ui/Glyph';
-import { type Palette, useStyles } from '../ui/palette';
+import { type Palette, usePalette, useStyles } from '../ui/palette';
 
 const SERVICES = [
   '  - Android Application development.',
@@ -26,6 +26,7 @@ const PICTURE_ASPECT = 800 / 300;
 /** The static page about the company that made the app. */
 export function AboutUs() {
   const styles = useStyles(makeStyles);
+  const palette = usePalette();
   const { width } = useWindowDimensions();
   return (
     <AppBarPage>
@@ -49,7 +50,7 @@ export function AboutUs() {
         </Text>
         {CONTACT.map(([icon, text]) => (
           <View key={icon} style={[styles.row, styles.spaced]}>
-            <Glyph name={icon} size={24} color="rgba(0, 0, 0, 0.87)" />
+            <Glyph name={icon} size={24} color={palette.softText} />
             <Text style={styles.line}>{`  ${text}`}</Text>
           </View>
         ))}
@@ -62,10 +63,10 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     list: { padding: 5, alignItems: 'flex-start' },
     heading: { marginTop: 40, marginBottom: 4, fontSize: 18, fontFamily: fonts.bold },
-    services: { color: palette.slate },
-    contact: { color: palette.contact },
+    services: { color: palette.servicesHeading },
+    contact: { color: palette.contactHeading },
     // 10 units under a heading, 6 between lines.
     spaced: { marginTop: 6 },
-    line: { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontFamily: fonts.regular },
+    line: { color: palette.softText, fontSize: 14, fontFamily: fonts.regular },
     row: { flexDirection: 'row', alignItems: 'center' },
   });

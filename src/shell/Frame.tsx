@@ -114,7 +114,7 @@ export function Frame({ navigation, route, tabs }: Props) {
                 action();
               }}
             >
-              <Glyph name={icon} size={24} color={palette.black} />
+              <Glyph name={icon} size={24} color={palette.text} />
               <Text style={styles.entryText}>{label}</Text>
             </Tappable>
           ))}
@@ -187,7 +187,6 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
   const { bottom } = useSafeAreaInsets();
   const { colors } = useTheme();
   const palette = usePalette();
-  const { grey } = palette;
   const bar = useRef<View>(null);
   const tabRefs = useRef<(View | null)[]>([]);
   useEffect(() => {
@@ -208,7 +207,7 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
     <View ref={bar} role="tablist" style={[styles.tabBar, { paddingBottom: bottom }]}>
       {tabs.map(({ label, icon }, index) => {
         const selected = index === current;
-        const colour = selected ? colors.primary : grey;
+        const colour = selected ? colors.primary : palette.tabBarNotChosen;
         return (
           <Pressable
             key={label}
@@ -233,7 +232,7 @@ function TabBar({ tabs, current, onTabTapped }: TabBarProps) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    drawer: { elevation: 16, backgroundColor: palette.white },
+    drawer: { elevation: 16, backgroundColor: palette.page },
     body: { flex: 1 },
     header: { padding: 16 },
     headerRow: { flexDirection: 'row', alignItems: 'center' },
@@ -245,19 +244,19 @@ const makeStyles = (palette: Palette) =>
       justifyContent: 'center',
     },
     avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: 'transparent' },
-    name: { width: 160, color: palette.white, fontSize: 14, fontFamily: fonts.bold },
-    mobile: { color: palette.black, fontSize: 13, fontFamily: fonts.regular },
-    email: { marginTop: 10, color: palette.white, fontFamily: fonts.regular },
+    name: { width: 160, color: palette.onPrimary, fontSize: 14, fontFamily: fonts.bold },
+    mobile: { color: palette.drawerMobile, fontSize: 13, fontFamily: fonts.regular },
+    email: { marginTop: 10, color: palette.onPrimary, fontFamily: fonts.regular },
     entry: {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 16,
       paddingVertical: 12,
     },
-    entryText: { marginLeft: 10, color: palette.black, fontSize: 14, fontFamily: fonts.regular },
+    entryText: { marginLeft: 10, color: palette.text, fontSize: 14, fontFamily: fonts.regular },
     tabBar: {
       flexDirection: 'row',
-      backgroundColor: palette.white,
+      backgroundColor: palette.page,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: palette.divider,
     },

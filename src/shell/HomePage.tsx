@@ -60,14 +60,14 @@ function SliderCard({ position, address, number }: CardProps) {
       ) : null}
       <View style={styles.row}>
         <IconButton
-          icon={({ size }) => <Glyph name="phone" size={size} color={palette.iconBlue} />}
+          icon={({ size }) => <Glyph name="phone" size={size} color={palette.contactIcon} />}
           size={20}
           accessibilityLabel="Call"
           onPress={callHelpline}
         />
         <Text style={styles.callUs}>{`Call Us : ${number}`}</Text>
         <IconButton
-          icon={({ size }) => <Glyph name="share" size={size} color={palette.iconBlue} />}
+          icon={({ size }) => <Glyph name="share" size={size} color={palette.contactIcon} />}
           size={20}
           accessibilityLabel="Share"
           onPress={() => void shareSliderPicture(address)}
@@ -79,8 +79,8 @@ function SliderCard({ position, address, number }: CardProps) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
+    card: { marginHorizontal: 5, marginBottom: 10, backgroundColor: palette.page },
     picture: { width: '100%', aspectRatio: 16 / 9 },
     row: {
       marginVertical: 5,
@@ -88,5 +88,5 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
       justifyContent: 'space-evenly',
     },
-    callUs: { color: palette.black, fontSize: 16, fontFamily: fonts.bold },
+    callUs: { color: palette.text, fontSize: 16, fontFamily: fonts.bold },
   });

@@ -31,7 +31,6 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
   // Two taps on the arrow in one frame would close two screens.
   const back = useOneTap(() => navigation.goBack());
   const palette = usePalette();
-  const { teal } = palette;
   const focused = useIsFocused();
   const page = useRef<View>(null);
   const heading = useRef<Text>(null);
@@ -41,11 +40,11 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
   }, [focused]);
   return (
     <View ref={page} style={styles.page} aria-hidden={!focused}>
-      <Appbar.Header style={{ backgroundColor: teal }}>
+      <Appbar.Header style={{ backgroundColor: palette.primary }}>
         {left ?? (
           <Appbar.Action
             icon={({ size }) => (
-              <CommunityGlyph name="arrow-left" size={size} color={palette.white} />
+              <CommunityGlyph name="arrow-left" size={size} color={palette.onPrimary} />
             )}
             accessibilityLabel="Back"
             style={iconButton.style}
@@ -67,7 +66,7 @@ export function AppBarPage({ children, left, titleStyle }: Props) {
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    title: { fontSize: 19, color: palette.white, fontFamily: fonts.bold },
+    page: { flex: 1, backgroundColor: palette.page },
+    title: { fontSize: 19, color: palette.onPrimary, fontFamily: fonts.bold },
     body: { flex: 1 },
   });

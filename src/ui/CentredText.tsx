@@ -19,7 +19,7 @@ const makeStyles = (palette: Palette) =>
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: palette.white,
+      backgroundColor: palette.page,
     },
-    text: { fontSize: 24, fontFamily: fonts.regular, color: palette.black },
+    text: { fontSize: 24, fontFamily: fonts.regular, color: palette.text },
   });

@@ -36,10 +36,10 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     page: {
       flex: 1,
-      backgroundColor: palette.white,
+      backgroundColor: palette.page,
       alignItems: 'center',
       justifyContent: 'center',
     },
     picture: { width: 80, height: 80 },
-    text: { marginTop: 20, color: palette.black, fontSize: 16, fontFamily: fonts.regular },
+    text: { marginTop: 20, color: palette.text, fontSize: 16, fontFamily: fonts.regular },
   });

@@ -65,9 +65,9 @@ const makeStyles = (palette: Palette) =>
   StyleSheet.create({
     goLive: {
       alignSelf: 'flex-start',
-      backgroundColor: palette.white,
+      backgroundColor: palette.goLiveButton,
       borderWidth: 2,
-      borderColor: palette.orange,
+      borderColor: palette.goLiveBorder,
       borderRadius: 3,
       paddingHorizontal: 5,
     },
@@ -76,7 +76,7 @@ const makeStyles = (palette: Palette) =>
       fontSize: 16,
       fontFamily: fonts.bold,
       letterSpacing: 0.5,
-      color: palette.darkSlate,
+      color: palette.goLiveText,
     },
     liveVideo: { height: 50, width: 50, marginLeft: 20 },
   });

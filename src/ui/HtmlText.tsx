@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { fonts } from './fonts';
-import { palette } from './palette';
+import { type Palette, useStyles } from './palette';
 import { htmlBlocks, type Block, type Run } from './htmlBlocks';
 
 type Props = {
@@ -42,8 +42,9 @@ function TextBlock({
   block: Extract<Block, { kind: 'text' }>;
   textStyle?: StyleProp<TextStyle>;
 }) {
+  const { text } = useStyles(makeTextStyle);
   return (
-    <Text style={[local.text, textStyle, { marginLeft: block.depth * INDENT }]}>
+    <Text style={[text, textStyle, { marginLeft: block.depth * INDENT }]}>
       {block.marker}
       {block.runs.map((run, i) =>
         plain(run) ? (
@@ -95,8 +96,10 @@ export function HtmlText({ html, textStyle, style }: Props) {
   );
 }
 
+const makeTextStyle = (palette: Palette) =>
+  StyleSheet.create({ text: { fontFamily: fonts.regular, fontSize: 14, color: palette.text } });
+
 const local = StyleSheet.create({
-  text: { fontFamily: fonts.regular, fontSize: 14, color: palette.black },
   bold: { fontFamily: fonts.bold },
   italic: { fontStyle: 'italic' },
   underline: { textDecorationLine: 'underline' },

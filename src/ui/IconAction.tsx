@@ -15,11 +15,11 @@ type Props = {
 
 /** An app-bar icon button drawn with a Material icon; the icon is not read, the label is. */
 export function IconAction({ icon, label, onPress, color }: Props) {
-  const { white } = usePalette();
+  const { onPrimary } = usePalette();
   const press = useOneTap(onPress);
   return (
     <Appbar.Action
-      icon={({ size }) => <Glyph name={icon} size={size} color={color ?? white} />}
+      icon={({ size }) => <Glyph name={icon} size={size} color={color ?? onPrimary} />}
       accessibilityLabel={label}
       style={iconButton.style}
       onPress={press}

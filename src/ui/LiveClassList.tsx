@@ -37,7 +37,7 @@ export function LiveClassList<T>({ liveVideoId, onGoLive, items, rowText, onOpen
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
+    page: { flex: 1, backgroundColor: palette.page },
     list: { flex: 1 },
     // Four times the text's own height.
     row: {
@@ -46,7 +46,7 @@ const makeStyles = (palette: Palette) =>
       height: 13 * 1.2 * 4,
       justifyContent: 'center',
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: palette.black,
+      borderBottomColor: palette.text,
     },
-    rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.black },
+    rowText: { textAlign: 'center', fontSize: 13, fontFamily: fonts.bold, color: palette.text },
   });

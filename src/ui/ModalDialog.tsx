@@ -65,7 +65,7 @@ export function ModalDialog({
   // that focus moves in once it is there.
   const [box, setBox] = useState<View | null>(null);
   const safe = useRef<View>(null);
-  const { teal } = usePalette();
+  const { dialogAction } = usePalette();
 
   useEffect(() => {
     if (visible) return markModalOpen();
@@ -117,7 +117,7 @@ export function ModalDialog({
                 <View key={action.label} ref={index === safeAction ? safe : undefined}>
                   <Button
                     compact
-                    textColor={action.textColor ?? teal}
+                    textColor={action.textColor ?? dialogAction}
                     buttonColor={action.buttonColor}
                     onPress={action.onPress}
                   >

@@ -10,7 +10,7 @@ import { type QualityTag, resolveStream } from '../core/streamAddress';
 import { fonts } from './fonts';
 import { decorative } from './Glyph';
 import { ModalDialog } from './ModalDialog';
-import { usePalette } from './palette';
+import { type Palette, usePalette, useStyles } from './palette';
 import { Tappable } from './Tappable';
 
 /** The choices, in the order shown, with the tag each passes on. */
@@ -28,14 +28,15 @@ type Props = {
 
 /** "Select Video Quality": two radio rows, neither selected, and "CANCEL". */
 export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
-  const { teal } = usePalette();
+  const styles = useStyles(makeStyles);
+  const { dialogAction } = usePalette();
   return (
     <ModalDialog
       visible={visible}
       title="Select Video Quality"
       role="dialog"
       onDismiss={onDismiss}
-      actions={[{ label: 'CANCEL', onPress: onDismiss, textColor: teal }]}
+      actions={[{ label: 'CANCEL', onPress: onDismiss, textColor: dialogAction }]}
       style={styles.dialog}
       testID="quality-dialog"
     >
@@ -55,6 +56,7 @@ export function QualityDialog({ visible, onChoose, onDismiss }: Props) {
  * unnamed radio inside its own, which screen readers and the keyboard meet twice).
  */
 function QualityRow({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles(makeStyles);
   return (
     <Tappable
       role="radio"
@@ -131,24 +133,25 @@ export function useQualityChoice(rerender: () => void): QualityChoice {
   };
 }
 
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 10 },
-  content: { height: 120 },
-  // The look of Paper's MD2 radio row, unchecked.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-  },
-  rowLabel: { fontSize: 16, fontFamily: fonts.regular, color: 'rgba(0, 0, 0, 0.87)' },
-  circle: {
-    width: 20,
-    height: 20,
-    margin: 8,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
-  },
-});
+const makeStyles = (palette: Palette) =>
+  StyleSheet.create({
+    dialog: { borderRadius: 10 },
+    content: { height: 120 },
+    // The look of Paper's MD2 radio row, unchecked.
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingVertical: 8,
+      paddingHorizontal: 16,
+    },
+    rowLabel: { fontSize: 16, fontFamily: fonts.regular, color: palette.softText },
+    circle: {
+      width: 20,
+      height: 20,
+      margin: 8,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: palette.controlOutline,
+    },
+  });

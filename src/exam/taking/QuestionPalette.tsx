@@ -12,8 +12,8 @@ export const PaletteDrawer = memo(function PaletteDrawer({ buttons }: { buttons:
   return (
     <ScrollView contentContainerStyle={styles.drawerContent}>
       <View style={styles.legend}>
-        <LegendEntry colour={palette.red} label="Not Attempted" />
-        <LegendEntry colour={palette.green} label="Attempted" />
+        <LegendEntry colour={palette.notAttempted} label="Not Attempted" />
+        <LegendEntry colour={palette.attempted} label="Attempted" />
       </View>
       <Text style={styles.hyphens}>{'-'.repeat(48)}</Text>
       {buttons}
@@ -57,7 +57,10 @@ const PaletteButton = memo(function PaletteButton(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Question ${index + 1}, ${attempted ? 'attempted' : 'not attempted'}`}
-      style={[styles.paletteButton, { backgroundColor: attempted ? palette.green : palette.red }]}
+      style={[
+        styles.paletteButton,
+        { backgroundColor: attempted ? palette.attempted : palette.notAttempted },
+      ]}
       onPress={() => onJump(index)}
     >
       <Text style={styles.paletteText}>{String(index + 1)}</Text>
@@ -70,8 +73,8 @@ const makeStyles = (palette: Palette) =>
     drawerContent: { padding: 10 },
     legend: { flexDirection: 'row', justifyContent: 'space-around' },
     legendEntry: { alignItems: 'center' },
-    legendText: { fontStyle: 'italic', fontFamily: fonts.regular, color: palette.black },
-    hyphens: { fontFamily: fonts.bold, color: palette.black, marginVertical: 8 },
+    legendText: { fontStyle: 'italic', fontFamily: fonts.regular, color: palette.text },
+    hyphens: { fontFamily: fonts.bold, color: palette.text, marginVertical: 8 },
     palette: { flexDirection: 'row', flexWrap: 'wrap' },
     paletteButton: {
       width: 40,
@@ -81,5 +84,5 @@ const makeStyles = (palette: Palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    paletteText: { color: palette.white, fontFamily: fonts.regular },
+    paletteText: { color: palette.onButton, fontFamily: fonts.regular },
   });

@@ -131,7 +131,7 @@ export function Test({ navigation, route }: Props) {
           <Text style={styles.message}>This test cannot be taken now.</Text>
           <Appbar.BackAction
             accessibilityLabel="Back to the test list"
-            color={palette.blue}
+            color={palette.testBarButton}
             style={iconButton.style}
             onPress={() => navigation.goBack()}
           />
@@ -350,9 +350,9 @@ const makeStyles = (palette: Colours) =>
     message: {
       fontSize: 16,
       fontFamily: fonts.regular,
-      color: palette.black,
+      color: palette.text,
       textAlign: 'center',
       marginBottom: 10,
     },
-    countdown: { color: palette.white, fontSize: 19, fontFamily: fonts.regular },
+    countdown: { color: palette.onPrimary, fontSize: 19, fontFamily: fonts.regular },
   });

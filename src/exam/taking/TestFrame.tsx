@@ -88,7 +88,7 @@ export function TestFrame({ navigation, countdown, taking = NOT_TAKING, children
       <View style={styles.page}>
         <Appbar.Header style={styles.bar}>
           <Appbar.Action
-            icon={({ size }) => <Glyph name="menu" size={size} color={palette.white} />}
+            icon={({ size }) => <Glyph name="menu" size={size} color={palette.onPrimary} />}
             accessibilityLabel="Question palette"
             accessibilityState={{ expanded: drawerOpen }}
             aria-expanded={drawerOpen}
@@ -99,11 +99,11 @@ export function TestFrame({ navigation, countdown, taking = NOT_TAKING, children
         </Appbar.Header>
         <View style={styles.body}>{children}</View>
         <View style={questionStyles.bottomBar}>
-          <BarButton label="PREVIOUS" colour={palette.blue} onPress={taking.onPrevious} />
+          <BarButton label="PREVIOUS" colour={palette.testBarButton} onPress={taking.onPrevious} />
           <View style={questionStyles.gap10} />
-          <BarButton label="NEXT" colour={palette.blue} onPress={taking.onNext} />
+          <BarButton label="NEXT" colour={palette.testBarButton} onPress={taking.onNext} />
           <View style={styles.gap30} />
-          <BarButton label="SUBMIT" colour={palette.red} onPress={taking.onSubmit} />
+          <BarButton label="SUBMIT" colour={palette.submitButton} onPress={taking.onSubmit} />
         </View>
       </View>
     </DrawerPage>
@@ -112,10 +112,10 @@ export function TestFrame({ navigation, countdown, taking = NOT_TAKING, children
 
 const makeStyles = (palette: Palette) =>
   StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.white },
-    bar: { backgroundColor: palette.teal },
+    page: { flex: 1, backgroundColor: palette.page },
+    bar: { backgroundColor: palette.primary },
     body: { flex: 1 },
     titleBox: { flex: 1, alignItems: 'flex-end', paddingRight: 16 },
-    drawer: { backgroundColor: palette.white },
+    drawer: { backgroundColor: palette.page },
     gap30: { width: 30 },
   });
