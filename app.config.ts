@@ -44,11 +44,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@config-plugins/react-native-pdf',
     './plugins/withLaunchQueries',
     './plugins/withStreamResolver',
+    './plugins/withoutOverlayPermission',
     ['./plugins/withCleartextNoteHosts', { hosts: noteHostsOverHttp }],
     ['react-native-google-mobile-ads', adsAppIds],
   ],
   extra,
   android: {
     package: defaults.packageName,
+    // What the template or a library asks for and the app never uses (README.md, Android): removed
+    // from the merged manifest whoever adds it.
+    blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
 });

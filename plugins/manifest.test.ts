@@ -1,17 +1,28 @@
 // The native projects as prebuild would generate them (Expo's introspection runs every config
 // plugin over its templates, offline): the ad library's application ids come from the settings.
 import { execFile } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
 
 const root = join(__dirname, '..');
 const cli = require.resolve('expo/bin/cli', { paths: [root] });
 
 type MetaData = { $: Record<string, string> };
+type Permission = { $: Record<string, string> };
 type Introspected = {
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { application: { 'meta-data'?: MetaData[] }[] } } };
+      android: {
+        manifest: {
+          manifest: {
+            application: { 'meta-data'?: MetaData[] }[];
+            'uses-permission'?: Permission[];
+          };
+        };
+      };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -27,7 +38,10 @@ const SETTINGS = [
 ];
 const introspected = new Map<string, ReturnType<typeof introspectOnce>>();
 
-/** The generated Android manifest's meta-data and iOS Info.plist under the given settings. */
+/**
+ * The generated Android manifest's meta-data and permissions, and iOS Info.plist, under the given
+ * settings.
+ */
 function introspect(settings: Record<string, string>) {
   // Each run of the CLI takes seconds: cases with the same settings share one.
   const key = JSON.stringify(settings);
@@ -44,10 +58,12 @@ async function introspectOnce(settings: Record<string, string>) {
     { cwd: root, env: { ...env, ...settings }, maxBuffer: 16 * 1024 * 1024 },
   );
   const { modResults } = (JSON.parse(stdout) as Introspected)._internal;
-  const metaData = modResults.android.manifest.manifest.application[0]['meta-data'] ?? [];
+  const { manifest } = modResults.android.manifest;
+  const metaData = manifest.application[0]['meta-data'] ?? [];
   return {
     meta: (name: string) =>
       metaData.filter((m) => m.$['android:name'] === name).map((m) => m.$['android:value']),
+    permissions: manifest['uses-permission'] ?? [],
     infoPlist: modResults.ios.infoPlist,
   };
 }
@@ -156,4 +172,92 @@ describe('plain http to the note hosts in the native project', () => {
       expect(() => hostsOf(setting)).toThrow('not a host name');
     },
   );
+});
+
+describe('the permissions of a release build', () => {
+  // Each with its reason in README.md (Android).
+  const STATED = [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+    'android.permission.WAKE_LOCK',
+  ];
+  const OVERLAY = 'android.permission.SYSTEM_ALERT_WINDOW';
+  const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', {
+    paths: [root],
+  });
+  const { readAndroidManifestAsync } = AndroidConfig.Manifest;
+
+  /** The Android source folders of the native libraries autolinking links into the app. */
+  async function linkedLibraries(): Promise<string[]> {
+    const json = async (command: string) => {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        [autolinking, command, '--platform', 'android', '--json'],
+        { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+      );
+      return JSON.parse(stdout) as unknown;
+    };
+    const modules = (await json('resolve')) as { modules: { projects: { sourceDir: string }[] }[] };
+    const community = (await json('react-native-config')) as {
+      dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+    };
+    const dirs = [
+      ...modules.modules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+      ...Object.values(community.dependencies).flatMap((d) =>
+        d.platforms.android ? [d.platforms.android.sourceDir] : [],
+      ),
+      // React Native's own library, which the app's build names itself.
+      join(root, 'node_modules', 'react-native', 'ReactAndroid'),
+    ];
+    return [...new Set(dirs)];
+  }
+
+  /**
+   * The permissions the manifests of the given source sets ask for (`main` and `release` in a
+   * release build); a library that picks its manifest by the Gradle plugin's version has two.
+   */
+  async function askedFor(library: string, sourceSets: string[]): Promise<string[]> {
+    const names: string[] = [];
+    for (const set of sourceSets) {
+      const dir = join(library, 'src', set);
+      if (!existsSync(dir)) continue;
+      for (const file of readdirSync(dir).filter((f) => /^AndroidManifest.*\.xml$/.test(f))) {
+        const { manifest } = await readAndroidManifestAsync(join(dir, file));
+        const entries = [
+          ...(manifest['uses-permission'] ?? []),
+          ...(manifest['uses-permission-sdk-23'] ?? []),
+        ];
+        names.push(...entries.map((p) => p.$['android:name']));
+      }
+    }
+    return names;
+  }
+
+  const blocked = (permissions: Permission[]) =>
+    permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  const asked = (permissions: Permission[]) =>
+    permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+
+  it('are the main manifest and the linked libraries, less the blocked ones', async () => {
+    const { permissions } = await introspect({});
+    const fromLibraries: string[] = [];
+    for (const library of await linkedLibraries())
+      fromLibraries.push(...(await askedFor(library, ['main', 'release'])));
+    // A permission that only a library asks for: the libraries' manifests were read.
+    expect(fromLibraries).toContain('android.permission.DOWNLOAD_WITHOUT_NOTIFICATION');
+    const merged = new Set([...asked(permissions), ...fromLibraries]);
+    for (const name of blocked(permissions)) merged.delete(name);
+    expect([...merged].sort()).toEqual(STATED);
+  });
+
+  it('block nothing that is stated, and leave the overlay to the debug build', async () => {
+    const { permissions } = await introspect({});
+    expect(blocked(permissions).filter((name) => STATED.includes(name))).toEqual([]);
+    // Not blocked, since a block in the main manifest would reach React Native's debug manifest,
+    // whose development menu draws over other apps.
+    expect(blocked(permissions)).not.toContain(OVERLAY);
+    expect(asked(permissions)).not.toContain(OVERLAY);
+    const reactNative = join(root, 'node_modules', 'react-native', 'ReactAndroid');
+    expect(await askedFor(reactNative, ['debug'])).toContain(OVERLAY);
+  });
 });

@@ -9,6 +9,7 @@ import {
   exportScripts,
   launchChromium,
   measureFirstPaints,
+  median,
   serveStatic,
   sizeOf,
 } from './bench/firstPaint.mjs';
@@ -80,7 +81,7 @@ try {
     const scripts = exportScripts(dir);
     const fetched = paints[i].scripts.filter((s) => scripts.has(s));
     return {
-      paint: paints[i].median,
+      rounds: paints[i].rounds,
       firstScripts: fetched,
       first: sum(fetched.map((s) => sizeOf(scripts.get(s)))),
       total: sum([...scripts.values()].map(sizeOf)),
@@ -103,10 +104,18 @@ console.log(line('baseline first bundle', baseline.first));
 console.log(
   `first bundle / baseline (gzipped): ${(app.first.gzipped / baseline.first.gzipped).toFixed(2)}×`,
 );
-console.log(
-  `first paint: ${app.paint.toFixed(0)} ms, baseline ${baseline.paint.toFixed(0)} ms (median of 7, 390 × 844)`,
+const ratios = app.rounds.map((paint, r) => paint / baseline.rounds[r]);
+app.rounds.forEach((paint, r) =>
+  console.log(
+    `first paint, round ${r + 1}: ${paint.toFixed(0)} ms, baseline ${baseline.rounds[r].toFixed(0)} ms, ${ratios[r].toFixed(2)}× (medians of 7 loads, interleaved, 390 × 844)`,
+  ),
 );
-console.log(`first paint / baseline: ${(app.paint / baseline.paint).toFixed(2)}×`);
+console.log(
+  `first paint: ${median(app.rounds).toFixed(0)} ms, baseline ${median(baseline.rounds).toFixed(0)} ms (medians of the rounds)`,
+);
+console.log(
+  `first paint / baseline: ${median(ratios).toFixed(2)}× (median of ${ratios.length} rounds; spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`,
+);
 
 console.log('\n=== Phone link (1.6 Mbit/s down, 150 ms round trip; the reference server) ===');
 {

@@ -9,10 +9,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Runs in the page: from the pointer going down on a radio button to the first animation frame
-// in which that radio button reads as marked.
+// Runs in the page before the tap: `window.__tap` settles with the time from the pointer going
+// down on a radio button to the first animation frame in which that radio button reads as marked.
 function armTap(index) {
-  return new Promise((resolve) => {
+  window.__tap = new Promise((resolve) => {
     let down = null;
     document.addEventListener('pointerdown', (e) => (down = e.timeStamp), {
       capture: true,
@@ -29,14 +29,21 @@ function armTap(index) {
 }
 
 async function tapTimes(page) {
-  const radios = page.getByRole('radio');
+  // The centres of options 1 and 2, read once. A locator's click queries the whole page for the
+  // role again while the tap is under way, which a longer test's larger page makes slower, and
+  // that query would be timed with the app.
+  const centres = [];
+  for (const index of [0, 1]) {
+    const box = await page.getByRole('radio').nth(index).boundingBox();
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   const times = [];
   for (let i = 0; i < WARM_UP + TAPS; i++) {
     // Alternate between options 1 and 2: a tap on the marked option changes nothing.
     const index = i % 2;
-    const done = page.evaluate(armTap, index);
-    await radios.nth(index).click();
-    const ms = await done;
+    await page.evaluate(armTap, index);
+    await page.mouse.click(centres[index].x, centres[index].y);
+    const ms = await page.evaluate(() => window.__tap);
     if (i >= WARM_UP) times.push(ms);
   }
   return median(times);

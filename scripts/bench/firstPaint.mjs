@@ -85,25 +85,38 @@ async function loadOnce(browser, url, marker) {
   }
 }
 
+/** The middle value (the upper middle of an even count). */
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
 /**
- * Loads each target (`{ url, marker }`) once to warm up, then `runs` times, each in a fresh
- * 390 × 844 page, taking turns so that the machine's drift hits every target alike; returns per
- * target the median time from navigation start to the first frame showing its marker, and the
- * scripts fetched before that frame.
+ * Loads each target (`{ url, marker }`) once to warm up, then `rounds` times `runs` times, each
+ * load in a fresh 390 × 844 page, taking turns (in alternating order) so that the machine's drift
+ * hits every target alike; returns per target the median of each round (time from navigation
+ * start to the first frame showing its marker) and the scripts fetched before that frame. A gap
+ * of a tenth needs several rounds: one median of 7 on a busy machine moves by more.
  */
-export async function measureFirstPaints(browser, targets, runs = 7) {
-  const results = targets.map(() => ({ times: [], scripts: [] }));
-  for (let i = 0; i <= runs; i++) {
-    for (const [t, { url, marker }] of targets.entries()) {
-      const seen = await loadOnce(browser, url, marker);
-      if (i > 0) results[t].times.push(seen.at);
-      results[t].scripts = seen.scripts;
+export async function measureFirstPaints(browser, targets, { rounds = 5, runs = 7 } = {}) {
+  const results = targets.map(() => ({ rounds: [], scripts: [] }));
+  for (const [t, { url, marker }] of targets.entries())
+    results[t].scripts = (await loadOnce(browser, url, marker)).scripts;
+  for (let r = 0; r < rounds; r++) {
+    const times = targets.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      const order = [...targets.keys()];
+      if (i % 2) order.reverse();
+      for (const t of order) {
+        const { url, marker } = targets[t];
+        const seen = await loadOnce(browser, url, marker);
+        times[t].push(seen.at);
+        results[t].scripts = seen.scripts;
+      }
     }
+    times.forEach((ts, t) => results[t].rounds.push(median(ts)));
   }
-  return results.map(({ times, scripts }) => {
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(times.length / 2)], scripts };
-  });
+  return results;
 }
 
 export function launchChromium(executablePath) {

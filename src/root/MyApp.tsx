@@ -1,31 +1,46 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { useGlobal } from '../core/globals';
 import { installBrowserBack } from '../platform/browserBack';
 import { styleNavigationBar } from '../platform/systemUi';
-import { fontFiles } from '../ui/fontFiles';
 import { fonts } from '../ui/fonts';
 import { useModalOpen } from '../ui/modalOpen';
 import { type Palette, usePalette } from '../ui/palette';
 import { AppNavigator, type AppNavigatorProps } from './AppNavigator';
 import { themeFor } from './theme';
 
+/**
+ * The safe areas to start from. The web has none before its first layout, and a provider without
+ * them draws nothing until it has measured: the whole app would render twice before its first page.
+ * So it starts from the window without insets (a page's insets are zero unless it asks to cover
+ * them), as React Navigation's own provider does.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** Everything around the navigation stack: gestures, safe areas, theme, toasts and dialogs. */
 export function AppProviders({ children }: { children: ReactNode }) {
   // The stated colours, or their AA shades while the system asks for more contrast.
   const colours = usePalette();
   const shownTheme = useMemo(() => themeFor(colours), [colours]);
+  const [metrics] = useState(startMetrics);
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={shownTheme}>
           <RootSiblingParent>
             <PageBehindDialogs>{children}</PageBehindDialogs>
@@ -39,7 +54,6 @@ export function AppProviders({ children }: { children: ReactNode }) {
 /** The root screen: system bars, title, theme, and the stack whose first page is the splash. */
 export function MyApp(props: AppNavigatorProps) {
   const appName = useGlobal('appName');
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
   const colours = usePalette();
   const navigationTheme = useMemo(() => navigationThemeFor(colours), [colours]);
   useEffect(styleNavigationBar, []);
@@ -55,7 +69,6 @@ export function MyApp(props: AppNavigatorProps) {
       }),
     [navigation],
   );
-  if (!fontsLoaded && !fontError) return null;
   return (
     <AppProviders>
       <NavigationContainer

@@ -1,12 +1,9 @@
-import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
-
 import { startAds } from '../ads/start';
 import { debugLog } from '../base/debugLog';
+import { registerRoot, waitingRoot } from '../platform/appRoot';
 import { preparePage } from '../platform/pageBehaviour';
 import { lockPortraitUp } from '../platform/systemUi';
-import { fontFiles } from '../ui/fontFiles';
+import { loadFonts } from '../ui/fontFiles';
 import { getHttp } from './getHttp';
 import { MyApp } from './MyApp';
 
@@ -17,8 +14,8 @@ import { MyApp } from './MyApp';
  */
 export async function prepare(): Promise<void> {
   preparePage();
-  // A failure here is left to the root screen's own font check, which shows the page anyway.
-  const fonts = loadAsync(fontFiles).catch(() => undefined);
+  // A font that cannot load leaves its text in the system font; the page shows anyway.
+  const fonts = loadFonts().catch((e: unknown) => debugLog('fonts not loaded: ', e));
   try {
     await lockPortraitUp();
   } catch (e) {
@@ -29,18 +26,12 @@ export async function prepare(): Promise<void> {
   await fonts;
 }
 
-/** The root component: nothing until the orientation is settled, then `MyApp`. */
+/** The root as Android runs it: nothing until the orientation is settled, then `MyApp`. */
 export function createRoot(prepared: Promise<void>) {
-  return function Root() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      void prepared.then(() => setReady(true));
-    }, []);
-    return ready ? <MyApp /> : null;
-  };
+  return waitingRoot(MyApp, prepared);
 }
 
-/** The app's entry point: registers the root at once, shows `MyApp` once the orientation is set. */
+/** The app's entry point: `MyApp` shows once the orientation is set. */
 export function main(): void {
-  registerRootComponent(createRoot(prepare()));
+  registerRoot(MyApp, prepare());
 }
