@@ -10,6 +10,7 @@ import {
 } from './accounts/hashing';
 import { passwords } from './accounts/passwords';
 import { ReplyCaches } from './cache/replyCaches';
+import { registerCompression } from './compression/compress';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
@@ -169,6 +170,7 @@ export async function buildServer(
     registerDraining(app);
     registerErrorHandler(app);
     registerSecurityHeaders(app, settings);
+    registerCompression(app, (reply) => API_PATH.test(routedPath(reply.request)));
 
     const allowOrigin = corsOrigin(settings);
     await app.register(cors, {
@@ -202,8 +204,8 @@ export async function buildServer(
     const now = options.now ?? Date.now;
     const limiter = new Limiter(db, kind, settings.limits, now);
     registerLimits(app, limiter);
-    registerHealth(app, db);
     const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
+    registerHealth(app, db, () => replies.state);
     app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {
       db,

@@ -196,6 +196,10 @@ function cacheSettings(env: NodeJS.ProcessEnv): CacheSettings {
     maxEntries: integer(env.REPLY_CACHE_ENTRIES, 20_000, 'REPLY_CACHE_ENTRIES'),
     maxBytes: integer(env.REPLY_CACHE_MB, 64, 'REPLY_CACHE_MB') * 1024 * 1024,
     ttlMs,
+    heartbeatMs: Math.max(
+      1,
+      integer(env.REPLY_CACHE_HEARTBEAT_MS, 2_000, 'REPLY_CACHE_HEARTBEAT_MS'),
+    ),
   };
 }
 

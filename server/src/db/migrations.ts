@@ -67,7 +67,8 @@ const TYPES: Record<DatabaseKind, Types> = {
 
 /** A step's SQL for the database's types, or code run on its data. */
 type Step =
-  ((t: Types) => string | string[]) | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
+  | ((t: Types) => string | string[])
+  | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
 
 /** The tables whose rows the cached replies are made of (the payment status's live class too). */
 const CONTENT_TABLES = [
@@ -334,6 +335,18 @@ const STEPS: readonly [name: string, step: Step][] = [
   // One spelling per phone: accounts registered as "+91…", "0…" before the rule keep working.
   ['0005_mobile_normal_form', { run: normaliseMobiles }],
   ['0006_change_triggers', changeTriggers],
+  // SQLite: the counters moved to their own file (attached as "counters"), committed without a
+  // flush; the counts go with them, and the main file's table must go or its name would hide theirs.
+  [
+    '0008_counters_apart',
+    (t) =>
+      t.kind === 'sqlite'
+        ? [
+            'INSERT OR IGNORE INTO counters.rate_counters SELECT * FROM main.rate_counters',
+            'DROP TABLE main.rate_counters',
+          ]
+        : [],
+  ],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;
