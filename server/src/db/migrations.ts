@@ -347,6 +347,20 @@ const STEPS: readonly [name: string, step: Step][] = [
           ]
         : [],
   ],
+  // SQLite: a student moved to another mobile or institute, or deleted, changes the payment
+  // statuses cached under the old values; nothing else of the row does (a login rewrites it).
+  // PostgreSQL never caches payment status.
+  [
+    '0009_student_changes',
+    (t) =>
+      t.kind === 'sqlite'
+        ? ['UPDATE OF mobile, teacher_id', 'DELETE'].map(
+            (event) => `CREATE TRIGGER students_${event === 'DELETE' ? 'delete' : 'moved'}_counted
+            AFTER ${event} ON students
+            BEGIN UPDATE cache_versions SET purchases = purchases + 1; END`,
+          )
+        : [],
+  ],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;
