@@ -234,7 +234,11 @@ export function connect(target: DatabaseTarget): Connection {
   // The counters' own connections commit without waiting for the WAL flush (the same as
   // `SET LOCAL synchronous_commit = off` in each of their transactions, without its round
   // trips): a crash of the database server may lose the last moments' counts, nothing else.
-  const counterPool = postgresPool(target, ['-c synchronous_commit=off']);
+  // Their statements are short single-row upserts: half the pool's connections serve them.
+  const counterPool = postgresPool(
+    { ...target, poolSize: Math.max(2, Math.ceil(target.poolSize / 2)) },
+    ['-c synchronous_commit=off'],
+  );
   const db = postgresDb(pool, [counterPool]);
   counterDbs.set(db, postgresDb(counterPool));
   return { kind: 'postgres', db };

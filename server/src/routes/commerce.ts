@@ -234,12 +234,13 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     endpoint(PURCHASES_FIELDS, async ({ teacherId, studentMobile }) => {
       const rows = await rowsOf(orders(teacherId, studentMobile.typed, studentMobile.normal));
       const now = ctx.now();
+      const zone = ctx.settings.instituteTimeZone;
       return rows.map((o) => ({
         subject_test_name: o.subject_test_name,
         month: String(o.month),
-        payment_date: dateText(o.purchased_at),
+        payment_date: dateText(o.purchased_at, zone),
         status: o.expires_at > now ? PAID : EXPIRED,
-        payment_expiry_date: dateText(o.expires_at),
+        payment_expiry_date: dateText(o.expires_at, zone),
       }));
     }),
   );
