@@ -86,7 +86,9 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): 
     ).toBe('200 ok\n');
     await server.get(chapters);
     const [{ pid }] = await server.rows<{ pid: number }>(
-      `SELECT pid FROM pg_stat_activity WHERE application_name = '${LISTENER_NAME}'`,
+      // Other test files' servers listen on the same cluster, each in its own database.
+      `SELECT pid FROM pg_stat_activity
+       WHERE application_name = '${LISTENER_NAME}' AND datname = current_database()`,
     );
     process.kill(pid, 'SIGSTOP');
     try {
