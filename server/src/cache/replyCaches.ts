@@ -6,6 +6,7 @@ import {
   owned,
   varyOnEncoding,
   type Compressed,
+  type EncodedForms,
 } from '../compression/compress';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
@@ -42,7 +43,10 @@ interface Fill {
 interface Flight {
   status: number;
   bytes: Buffer;
-  encode(encoding: Compressed): Promise<Buffer>;
+  /** The forms made already (a cached reply's, all of them). */
+  encoded: EncodedForms;
+  /** Makes a form not made yet (a bypassed reply's, once per flight). */
+  encode?(encoding: Compressed): Promise<Buffer>;
 }
 
 /** What `/health` says of the caches: whether they are read, and why not. */
@@ -181,9 +185,7 @@ export class ReplyCaches {
     const usable = fresh instanceof Promise ? await fresh : fresh;
     const key = keyOf(parts);
     const hit = usable ? cache.get(key) : undefined;
-    if (hit) {
-      return send(reply, { ...hit, encode: (e) => Promise.resolve(hit.encoded[e] ?? hit.bytes) });
-    }
+    if (hit) return send(reply, hit);
     const generation = cache.generation;
     const flightKey = `${name}\0${generation}\0${key}`;
     let flight = this.flights.get(flightKey);
@@ -212,12 +214,13 @@ export class ReplyCaches {
     if (usable) {
       const encoded = await encodedForms(bytes);
       cache.put(key, generation, { status, bytes, encoded }, notAfter);
-      return { status, bytes, encode: (e) => Promise.resolve(encoded[e] ?? bytes) };
+      return { status, bytes, encoded };
     }
     const made = new Map<Compressed, Promise<Buffer>>();
     return {
       status,
       bytes,
+      encoded: {},
       encode: (encoding) => {
         let form = made.get(encoding);
         if (!form) {
@@ -265,12 +268,15 @@ export class ReplyCaches {
   }
 }
 
-/** Sends a read reply in the coding the request asks for. */
-async function send(reply: FastifyReply, flight: Flight): Promise<FastifyReply> {
+/** Sends a read reply in the coding the request asks for; at once when that form is made. */
+function send(reply: FastifyReply, flight: Flight): FastifyReply | Promise<FastifyReply> {
   reply.code(flight.status).type(JSON_TYPE);
   varyOnEncoding(reply);
   const encoding = encodingFor(reply, flight.bytes.length);
   if (encoding === 'identity') return reply.send(flight.bytes);
-  const bytes = await flight.encode(encoding);
-  return reply.header('content-encoding', encoding).send(bytes);
+  reply.header('content-encoding', encoding);
+  const made = flight.encoded[encoding];
+  if (made) return reply.send(made);
+  if (!flight.encode) return reply.removeHeader('content-encoding').send(flight.bytes);
+  return flight.encode(encoding).then((bytes) => reply.send(bytes));
 }
