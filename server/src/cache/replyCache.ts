@@ -23,7 +23,7 @@ interface Entry extends CachedReply {
 /**
  * What an entry holds besides its reply and key bytes, counted so that many small replies under
  * long keys stay within the bound: the map slot, the entry and its Buffers' objects and
- * backing stores' bookkeeping (about 0.6 KB measured as heap after a collection).
+ * backing stores' bookkeeping (about 0.4 KB measured as heap after a collection: a margin).
  */
 export const ENTRY_OVERHEAD_BYTES = 640;
 
