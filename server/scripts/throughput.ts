@@ -6,6 +6,7 @@
  * made on the side. Every server is its own process, and so is the load on each instance
  * (autocannon with worker threads), so that the client is not what is measured; its CPU use is
  * printed beside the figures, as is each server's CPU time per request and the cache's hit rate.
+ * The load asks for gzip and comes from many client addresses, as a class's phones do.
  * Each figure is the median of ROUNDS interleaved runs, with their spread. Asserts nothing.
  */
 import { fork, type ChildProcess } from 'node:child_process';
@@ -31,6 +32,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = 3;
 /** A comma-separated list of route names to measure (all by default): a shorter run. */
 const ONLY = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
+/** Comma-separated servers ("SQLite", "PostgreSQL x1", "PostgreSQL x2") and caches ("on", "off"). */
+const SERVERS = process.env.BENCH_SERVERS?.split(',').map((name) => name.trim());
+const CACHES = process.env.BENCH_CACHE?.split(',').map((name) => name.trim()) ?? ['on', 'off'];
+/** Client addresses the load comes from (named by X-Forwarded-For from a trusted proxy). */
+const CLIENT_ADDRESSES = 4096;
 /** Pause between two purchases made beside the load. */
 const PURCHASE_EVERY_MS = 50;
 
@@ -67,6 +73,8 @@ async function serve(kind: string, databaseUrl: string, cache: string): Promise<
         databasePoolSize: Number(process.env.BENCH_POOL_SIZE ?? 10),
         // Purchases and question lists come from one address far faster than a student's.
         limits: generousLimits(),
+        // The load names its many clients as a balancer on this host would.
+        trustProxy: ['127.0.0.1'],
         cache: { ...defaults.cache, enabled: cache === 'on' },
       },
       port,
@@ -82,7 +90,15 @@ async function load(base: string, seconds: number): Promise<void> {
   const next = () => new Promise<unknown>((resolve) => process.once('message', resolve));
   // Thousands of addresses: too long for one argument.
   const paths = (await next()) as string[];
-  const requests = paths.map((path) => ({ method: 'GET' as const, path }));
+  // As a class's phones ask: many addresses, each asking for gzip as Android's client does.
+  const requests = Array.from({ length: Math.max(paths.length, CLIENT_ADDRESSES) }, (_, i) => ({
+    method: 'GET' as const,
+    path: paths[i % paths.length],
+    headers: {
+      'accept-encoding': 'gzip',
+      'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`,
+    },
+  }));
   const options = { url: base, connections: CONNECTIONS, workers: CLIENT_WORKERS, requests };
   await autocannon({ ...options, duration: 1 });
   process.send?.('warm');
@@ -326,12 +342,19 @@ async function main(): Promise<void> {
   try {
     const [hello, helloProcess] = await start('hello');
     const targets: [string, string, [string, ChildProcess][]][] = [];
-    for (const cache of ['on', 'off']) {
-      targets.push(['SQLite', cache, [await start('institute', '', cache)]]);
-      if (cluster) {
+    const wanted = (server: string) => !SERVERS || SERVERS.includes(server);
+    for (const cache of CACHES) {
+      if (wanted('SQLite')) targets.push(['SQLite', cache, [await start('institute', '', cache)]]);
+      if (cluster && (wanted('PostgreSQL x1') || wanted('PostgreSQL x2'))) {
         const first = await start('institute', cluster.url, cache);
-        const second = await start('institute', cluster.url, cache);
-        targets.push(['PostgreSQL x1', cache, [first]], ['PostgreSQL x2', cache, [first, second]]);
+        if (wanted('PostgreSQL x1')) targets.push(['PostgreSQL x1', cache, [first]]);
+        if (wanted('PostgreSQL x2')) {
+          targets.push([
+            'PostgreSQL x2',
+            cache,
+            [first, await start('institute', cluster.url, cache)],
+          ]);
+        }
       }
     }
     const cases: Case[] = [

@@ -11,6 +11,7 @@ import {
 import { admittedHashes } from './accounts/admittedHashes';
 import { passwords } from './accounts/passwords';
 import { ReplyCaches } from './cache/replyCaches';
+import { registerCompression } from './compression/compress';
 import { targetOf } from './db/connect';
 import { openDatabase } from './db/open';
 import type { DatabaseKind, Db } from './db/schema';
@@ -177,6 +178,7 @@ export async function buildServer(
     registerDraining(app);
     registerErrorHandler(app);
     registerSecurityHeaders(app, settings, baseUrl);
+    registerCompression(app, (reply) => API_PATH.test(routedPath(reply.request)));
 
     const allowOrigin = corsOrigin(settings, baseUrl);
     await app.register(cors, {
@@ -212,8 +214,8 @@ export async function buildServer(
     const hashPasswords = passwords(hashing);
     const hashes = admittedHashes(hashPasswords);
     registerLimits(app, limiter, hashes.admit);
-    registerHealth(app, db);
     const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
+    registerHealth(app, db, () => replies.state);
     app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {
       db,

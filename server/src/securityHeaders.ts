@@ -1,5 +1,5 @@
 import helmet from 'helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { routedPath } from './requestPath';
 import { publicBaseUrl, type Settings } from './settings';
 
@@ -111,6 +111,14 @@ export function isSharedFile(path: string): boolean {
 const isDocument = (type: unknown): boolean =>
   typeof type === 'string' && type.startsWith('text/html');
 
+/** Replies that send a page without saying so in their type: a 304 for index.html has none. */
+const pageReplies = new WeakSet<FastifyReply>();
+
+/** Marks a reply as the page's, so it carries the document policy whatever its status. */
+export function sendsDocument(reply: FastifyReply): void {
+  pageReplies.add(reply);
+}
+
 /**
  * Every reply gets the short set in one step; a reply that turns out to be a document (the web
  * app's index.html, also as the fallback of a deep path) gets the whole policy as it is sent.
@@ -128,7 +136,9 @@ export function registerSecurityHeaders(
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (isDocument(reply.getHeader('content-type'))) reply.headers(document);
+    if (isDocument(reply.getHeader('content-type')) || pageReplies.has(reply)) {
+      reply.headers(document);
+    }
     done(null, payload);
   });
 }

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isProxyRange } from './forwarded';
 import type { CacheSettings } from './cache/replyCaches';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates';
 import { defaultLimits, type LimitSettings } from './throttle/rules';
 
 /** The fixed word that the app sends as "text" with every question request. */
@@ -33,6 +34,8 @@ export interface Settings {
   razorpayKeyId: string;
   razorpayKeySecret: string;
   questionText: string;
+  /** The zone purchase dates (and other dates the app shows) are written in. */
+  instituteTimeZone: string;
   /** Folder of the app's web export, served at "/" when set. */
   webRoot: string | null;
   limits: LimitSettings;
@@ -185,6 +188,16 @@ export function redactDatabaseUrl(value: string): string {
   }
 }
 
+function timeZone(value: string | undefined): string {
+  const zone = value || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(zone)) {
+    throw new Error(
+      `INSTITUTE_TIME_ZONE must be a time zone name such as Asia/Kolkata, got "${zone}"`,
+    );
+  }
+  return zone;
+}
+
 function cacheSettings(env: NodeJS.ProcessEnv): CacheSettings {
   const switched = env.REPLY_CACHE ?? 'on';
   if (switched !== 'on' && switched !== 'off') {
@@ -196,6 +209,10 @@ function cacheSettings(env: NodeJS.ProcessEnv): CacheSettings {
     maxEntries: integer(env.REPLY_CACHE_ENTRIES, 20_000, 'REPLY_CACHE_ENTRIES'),
     maxBytes: integer(env.REPLY_CACHE_MB, 64, 'REPLY_CACHE_MB') * 1024 * 1024,
     ttlMs,
+    heartbeatMs: Math.max(
+      1,
+      integer(env.REPLY_CACHE_HEARTBEAT_MS, 2_000, 'REPLY_CACHE_HEARTBEAT_MS'),
+    ),
   };
 }
 
@@ -226,6 +243,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     razorpayKeyId: env.RAZORPAY_KEY_ID ?? '',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
     questionText,
+    instituteTimeZone: timeZone(env.INSTITUTE_TIME_ZONE),
     webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : null,
     limits: defaultLimits(
       integer(env.LOGIN_LIMIT, 20, 'LOGIN_LIMIT'),

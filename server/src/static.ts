@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { routedPath } from './requestPath';
+import { sendsDocument } from './securityHeaders';
 
 /** Paths owned by the API and the data folders; the web app's fallback never answers them. */
 const RESERVED = /^\/(Kelvaro|admin|sandbox|images|notes|videos)(\/|$)/;
@@ -46,7 +47,8 @@ function outsideRoot(): Error {
 
 /**
  * Serves the generated data files (notes, pictures, lesson videos) and, when given, the web
- * export, from fixed folders only; unknown non-API GET paths fall back to the app's index.html.
+ * export, from fixed folders only; unknown non-API GET paths fall back to the app's index.html,
+ * except the export's hashed paths, whose missing files answer 404.
  * The export's files are sent as the `.br` / `.gz` made beside them at export time when the
  * request accepts one; nothing is compressed per request.
  */
@@ -85,6 +87,8 @@ export async function registerStatic(
       const relative = path.relative(web, file).split(path.sep).join('/');
       const original = relative.replace(/\.(br|gz)$/, '');
       reply.header('cache-control', isContentHashed(original) ? IMMUTABLE : 'no-cache');
+      // Its 304 too: a revalidated page keeps the policy it was first sent with.
+      if (original.endsWith('.html')) sendsDocument(reply);
     },
   });
 
@@ -94,7 +98,9 @@ export async function registerStatic(
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = routedPath(request);
-    if (webRoot && request.method === 'GET' && !RESERVED.test(path)) {
+    // A missing bundle chunk or hashed asset (an old page after a redeploy) is not the page.
+    const hashed = isContentHashed(path.replace(/^\/+/, ''));
+    if (webRoot && request.method === 'GET' && !RESERVED.test(path) && !hashed) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');

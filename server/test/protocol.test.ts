@@ -234,7 +234,9 @@ describe('the headers of each kind of reply', () => {
     );
     const other = await web.get(url, { origin: 'https://evil.example' });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
-    expect([own, other].map((r) => r.headers.get('vary'))).toEqual(['Origin', 'Origin']);
+    expect([own, other].map((r) => r.headers.get('vary'))).toEqual(
+      Array(2).fill('Origin, Accept-Encoding'),
+    );
   });
 
   test('on an https host the short set carries HSTS too', () => {

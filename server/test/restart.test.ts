@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { countersFileOf } from '../src/db/connect';
 import {
   DATABASE,
   databaseSettings,
@@ -62,7 +63,8 @@ test('a restart keeps every acknowledged record and seeds nothing twice', async 
 /** Makes every delete of a login's per-address count fail, as a store that went away would. */
 async function failCounterDeletes(dir: string, databaseUrl: string): Promise<void> {
   if (DATABASE === 'sqlite') {
-    const db = new Database(path.join(dir, 'institute.sqlite'));
+    // The counters live in their own file beside the institute's.
+    const db = new Database(countersFileOf(path.join(dir, 'institute.sqlite')));
     db.exec(`CREATE TRIGGER fail_counter_delete BEFORE DELETE ON rate_counters
       WHEN old.key LIKE '%login-client%' BEGIN SELECT RAISE(ABORT, 'counter store down'); END`);
     db.close();

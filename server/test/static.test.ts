@@ -116,6 +116,40 @@ test('hashed files are cached for a year; index.html and unhashed files revalida
   }
 });
 
+/** The security headers of a reply: what a page's revalidation must keep. */
+const policyOf = (headers: http.IncomingHttpHeaders) =>
+  Object.fromEntries(
+    Object.entries(headers).filter(([name]) =>
+      /^(content-security-policy|cross-origin-|x-|referrer-policy|strict-transport|origin-agent)/.test(
+        name,
+      ),
+    ),
+  );
+
+test("a page's 304 carries the page's header set, as its 200 does", async () => {
+  for (const url of ['/', '/index.html', '/some/deep/screen']) {
+    const first = await rawGet(server, url, { 'accept-encoding': 'gzip' });
+    const again = await rawGet(server, url, {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(first.headers.etag),
+    });
+    expect([url, again.status]).toEqual([url, 304]);
+    expect([url, policyOf(again.headers)]).toEqual([url, policyOf(first.headers)]);
+    expect(first.headers['content-security-policy']).not.toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+  }
+});
+
+test.each([
+  ['a bundle chunk', '/_expo/static/js/web/gone-00112233445566778899aabbccddeeff.js'],
+  ['a hashed asset', '/assets/assets/images/logo.00112233445566778899aabbccddeeff.png'],
+])('a missing %s answers 404, not the page', async (_name, url) => {
+  const reply = await rawGet(server, url, { 'accept-encoding': 'gzip' });
+  expect([reply.status, reply.headers['content-type']]).toEqual([404, 'text/plain; charset=utf-8']);
+  expect((await rawGet(server, '/assets/unhashed/screen', {})).status).toBe(200);
+});
+
 test('the data files keep their own caching and a clip still answers a range with 206', async () => {
   const clip = await rawGet(server, '/videos/phy-units-1/18.mp4', {
     range: 'bytes=0-99',

@@ -38,15 +38,35 @@ export const directReads = new WeakMap<Db, DirectQuery>();
 export const directWrites = new WeakMap<Db, DirectQuery>();
 
 /**
+ * Where each database keeps its rate-limit counters: counts need no flush to disk per request
+ * (losing the last moments' counts to a power cut is harmless, losing a registration is not),
+ * so they are written apart from the accounts and purchases, without one.
+ */
+export const counterDbs = new WeakMap<Db, Db>();
+
+/** The SQLite file of the counters, beside the institute's: `institute.sqlite` → `institute.counters.sqlite`. */
+export function countersFileOf(file: string): string {
+  const { dir, name, ext } = path.parse(file);
+  return path.join(dir, `${name}.counters${ext || '.sqlite'}`);
+}
+
+/** The schema name the counters' file is attached under on the main connection. */
+export const COUNTERS_SCHEMA = 'counters';
+
+/** The counters' table as migration 0003 made it, in `schema` (the connection's own by default). */
+const countersTable = (schema = 'main') => `CREATE TABLE IF NOT EXISTS ${schema}.rate_counters (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    blocked_until BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS ${schema}.rate_counters_by_expiry ON rate_counters (expires_at);`;
+
+/**
  * better-sqlite3 with each statement prepared once: Kysely asks for a statement on every query,
  * and preparing costs more than running the small indexed reads of the content endpoints.
  */
-function cachedStatements(file: string): SqliteDatabase {
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  // FULL: an acknowledged registration or purchase survives a power cut, not just a crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
+function cachedStatements(db: BetterSqlite3.Database, onClose = () => {}): SqliteDatabase {
   db.pragma('busy_timeout = 5000');
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
@@ -58,8 +78,59 @@ function cachedStatements(file: string): SqliteDatabase {
       }
       return statement;
     },
-    close: () => db.close(),
+    close: () => {
+      db.close();
+      onClose();
+    },
   };
+}
+
+/** A Kysely over one better-sqlite3 connection, its reads also run straight on the driver. */
+function sqliteDb(database: SqliteDatabase): Db {
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  directReads.set(db, (sqlText) => {
+    // better-sqlite3 answers synchronously. Only reads come this way: a write must wait its
+    // turn behind a transaction that Kysely holds on the one connection.
+    const statement = database.prepare(sqlText);
+    return (parameters) => Promise.resolve({ rows: statement.all(parameters), changes: 0 });
+  });
+  return db;
+}
+
+/** An in-memory database (tests of the stores): the counters attached in memory, one connection. */
+function memoryConnection(): Db {
+  const main = new BetterSqlite3(':memory:');
+  main.pragma('foreign_keys = ON');
+  main.exec(`ATTACH DATABASE ':memory:' AS ${COUNTERS_SCHEMA}`);
+  main.exec(countersTable(COUNTERS_SCHEMA));
+  return sqliteDb(cachedStatements(main));
+}
+
+/**
+ * The institute's file (FULL: an acknowledged registration or purchase survives a power cut,
+ * not just a crash) and, on a connection of its own, the counters' file in WAL at NORMAL: a
+ * commit there is not flushed, so a power cut may lose the last moments' counts, a crash of
+ * the process none. The counters are also attached to the main connection, where a plain
+ * `rate_counters` names them (the main file's own table of that name was dropped).
+ */
+function sqliteConnection(file: string): Db {
+  if (file === ':memory:') return memoryConnection();
+  const countersFile = countersFileOf(file);
+  const counters = new BetterSqlite3(countersFile);
+  counters.pragma('journal_mode = WAL');
+  counters.pragma('synchronous = NORMAL');
+  counters.exec(countersTable());
+  const countersDb = sqliteDb(cachedStatements(counters));
+
+  const main = new BetterSqlite3(file);
+  main.pragma('journal_mode = WAL');
+  main.pragma('synchronous = FULL');
+  main.pragma('foreign_keys = ON');
+  main.prepare(`ATTACH DATABASE ? AS ${COUNTERS_SCHEMA}`).run(countersFile);
+  main.pragma(`${COUNTERS_SCHEMA}.synchronous = NORMAL`);
+  const db = sqliteDb(cachedStatements(main, () => counters.open && counters.close()));
+  counterDbs.set(db, countersDb);
+  return db;
 }
 
 const INT8_OID = 20;
@@ -95,7 +166,11 @@ const REUSED = /^\s*(select|insert|update|delete|with)\b/i;
  * and plans it once and then only binds values: the content endpoints' queries are small enough
  * that parsing them each time would be much of their cost.
  */
-function namedStatements(pool: pg.Pool, nameOf: (text: string) => string): PostgresPool {
+function namedStatements(
+  pool: pg.Pool,
+  nameOf: (text: string) => string,
+  also: pg.Pool[],
+): PostgresPool {
   // Kysely keeps one connection object per client it is handed: hand it the same one each time.
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
@@ -122,7 +197,9 @@ function namedStatements(pool: pg.Pool, nameOf: (text: string) => string): Postg
       }
       return wrapper;
     },
-    end: () => pool.end(),
+    end: async () => {
+      await Promise.all([pool.end(), ...also.map((other) => other.end())]);
+    },
   };
 }
 
@@ -151,18 +228,29 @@ function queryTimeouts(ms: number): pg.PoolConfig {
 export function connect(target: DatabaseTarget): Connection {
   if (target.kind === 'sqlite') {
     fs.mkdirSync(path.dirname(target.file), { recursive: true });
-    const database = cachedStatements(target.file);
-    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
-    directReads.set(db, (sqlText) => {
-      // better-sqlite3 answers synchronously. Only reads come this way: a write must wait its
-      // turn behind a transaction that Kysely holds on the one connection.
-      const statement = database.prepare(sqlText);
-      return (parameters) => Promise.resolve({ rows: statement.all(parameters), changes: 0 });
-    });
-    return { kind: 'sqlite', db };
+    return { kind: 'sqlite', db: sqliteConnection(target.file) };
   }
+  const pool = postgresPool(target);
+  // The counters' own connections commit without waiting for the WAL flush (the same as
+  // `SET LOCAL synchronous_commit = off` in each of their transactions, without its round
+  // trips): a crash of the database server may lose the last moments' counts, nothing else.
+  // Their statements are short single-row upserts: half the pool's connections serve them.
+  const counterPool = postgresPool(
+    { ...target, poolSize: Math.max(2, Math.ceil(target.poolSize / 2)) },
+    ['-c synchronous_commit=off'],
+  );
+  const db = postgresDb(pool, [counterPool]);
+  counterDbs.set(db, postgresDb(counterPool));
+  return { kind: 'postgres', db };
+}
+
+function postgresPool(
+  target: Extract<DatabaseTarget, { kind: 'postgres' }>,
+  options: string[] = [],
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: target.url,
+    ...(options.length > 0 ? { options: options.join(' ') } : {}),
     max: target.poolSize,
     // A request waits this long for a connection, then fails instead of hanging.
     connectionTimeoutMillis: 5000,
@@ -174,9 +262,14 @@ export function connect(target: DatabaseTarget): Connection {
   });
   // An idle client losing its server is reported here; the next query gets a fresh one.
   pool.on('error', () => {});
+  return pool;
+}
+
+/** A Kysely over `pool`, its prepared queries also run straight on it; ends `also` with it. */
+function postgresDb(pool: pg.Pool, also: pg.Pool[] = []): Db {
   const nameOf = statementNamer();
   const db = new Kysely<Schema>({
-    dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf) }),
+    dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf, also) }),
   });
   const direct: DirectQuery = (text) => {
     const name = nameOf(text);
@@ -187,5 +280,5 @@ export function connect(target: DatabaseTarget): Connection {
   };
   directReads.set(db, direct);
   directWrites.set(db, direct);
-  return { kind: 'postgres', db };
+  return db;
 }

@@ -347,6 +347,32 @@ const STEPS: readonly [name: string, step: Step][] = [
   ['0006_change_triggers', changeTriggers],
   // The same rewrite for what 0005's rule left: separators, "+0", "+91 0…", "+0091…".
   ['0007_mobile_look_alikes', { run: normaliseMobiles(normalMobile) }],
+  // SQLite: the counters moved to their own file (attached as "counters"), committed without a
+  // flush; the counts go with them, and the main file's table must go or its name would hide theirs.
+  [
+    '0008_counters_apart',
+    (t) =>
+      t.kind === 'sqlite'
+        ? [
+            'INSERT OR IGNORE INTO counters.rate_counters SELECT * FROM main.rate_counters',
+            'DROP TABLE main.rate_counters',
+          ]
+        : [],
+  ],
+  // SQLite: a student moved to another mobile or institute, or deleted, changes the payment
+  // statuses cached under the old values; nothing else of the row does (a login rewrites it).
+  // PostgreSQL never caches payment status.
+  [
+    '0009_student_changes',
+    (t) =>
+      t.kind === 'sqlite'
+        ? ['UPDATE OF mobile, teacher_id', 'DELETE'].map(
+            (event) => `CREATE TRIGGER students_${event === 'DELETE' ? 'delete' : 'moved'}_counted
+            AFTER ${event} ON students
+            BEGIN UPDATE cache_versions SET purchases = purchases + 1; END`,
+          )
+        : [],
+  ],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -154,7 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           fields.email,
           hash,
           fields.deviceId,
-          dateText(ctx.now()),
+          dateText(ctx.now(), ctx.settings.instituteTimeZone),
         ),
       );
       return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;

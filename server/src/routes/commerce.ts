@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { dateText, expiryOf } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
@@ -63,30 +64,26 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   const paymentStatus = prepared(
     db,
     (subjectId: string, teacherId: string, typed: string, normal: string, now: number) =>
-      db.selectNoFrom((eb) => [
-        eb
-          .selectFrom('purchases as p')
-          .innerJoin('students as s', 's.id', 'p.student_id')
-          .select((e) => e.fn.min('p.expires_at').as('paid_until'))
-          .where('s.teacher_id', '=', teacherId)
-          .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
-          .where('p.teacher_id', '=', teacherId)
-          .where('p.subject_test_id', '=', subjectId)
-          .where('p.expires_at', '>', now)
-          .as('paid_until'),
-        eb
-          .selectFrom('subjects')
-          .select('live_video_id')
-          .where('id', '=', subjectId)
-          .where('teacher_id', '=', teacherId)
-          .as('live_video_id'),
-        eb
-          .selectFrom('subjects')
-          .select('live_video_status')
-          .where('id', '=', subjectId)
-          .where('teacher_id', '=', teacherId)
-          .as('live_video_status'),
-      ]),
+      // One row whether or not the subject exists; the subject is read once for both values.
+      db
+        .selectFrom(sql<{ one: number }>`(SELECT 1 AS one)`.as('one'))
+        .leftJoin('subjects as sub', (join) =>
+          join.on('sub.id', '=', subjectId).on('sub.teacher_id', '=', teacherId),
+        )
+        .select((eb) => [
+          eb
+            .selectFrom('purchases as p')
+            .innerJoin('students as s', 's.id', 'p.student_id')
+            .select((e) => e.fn.min('p.expires_at').as('paid_until'))
+            .where('s.teacher_id', '=', teacherId)
+            .where('s.mobile', '=', storedMobile(teacherId, typed, normal))
+            .where('p.teacher_id', '=', teacherId)
+            .where('p.subject_test_id', '=', subjectId)
+            .where('p.expires_at', '>', now)
+            .as('paid_until'),
+          'sub.live_video_id',
+          'sub.live_video_status',
+        ]),
   );
   app.get(
     '/Kelvaro/getSubjectPaymentStatus.php',
@@ -234,12 +231,13 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
     endpoint(PURCHASES_FIELDS, async ({ teacherId, studentMobile }) => {
       const rows = await rowsOf(orders(teacherId, studentMobile.typed, studentMobile.normal));
       const now = ctx.now();
+      const zone = ctx.settings.instituteTimeZone;
       return rows.map((o) => ({
         subject_test_name: o.subject_test_name,
         month: String(o.month),
-        payment_date: dateText(o.purchased_at),
+        payment_date: dateText(o.purchased_at, zone),
         status: o.expires_at > now ? PAID : EXPIRED,
-        payment_expiry_date: dateText(o.expires_at),
+        payment_expiry_date: dateText(o.expires_at, zone),
       }));
     }),
   );

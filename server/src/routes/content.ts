@@ -194,7 +194,14 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       return reply.code(404).send('unknown class');
     }
     if (message === '') return reply.code(400).send('empty message');
-    await changesOf(insertDoubt(chatId, param(request, 'name'), message, dateText(ctx.now())));
+    await changesOf(
+      insertDoubt(
+        chatId,
+        param(request, 'name'),
+        message,
+        dateText(ctx.now(), ctx.settings.instituteTimeZone),
+      ),
+    );
     return RECORD_SAVED;
   });
 }

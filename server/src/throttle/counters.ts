@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { counterDbs } from '../db/connect';
 import { changesOf, firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
 
@@ -7,7 +8,8 @@ const COUNTER_LOCKS = 3_719_002;
 
 /**
  * Every rate-limit counter, kept in the database so that no count of a live window is ever
- * dropped to make room for another key, and every instance of the server sees the same counts.
+ * dropped to make room for another key, and every instance of the server sees the same counts;
+ * committed without a flush to disk (the counters' own file or connections).
  * All queries of the limits are here; upserts with `excluded` and `RETURNING` read the same on
  * SQLite and PostgreSQL.
  */
@@ -114,12 +116,15 @@ function counterQueries(db: Db) {
 
 export class CounterStore {
   private readonly queries;
+  private readonly db: Db;
 
+  /** The counters of `institute`: kept where its connection keeps them (see `counterDbs`). */
   constructor(
-    private readonly db: Db,
+    institute: Db,
     private readonly kind: DatabaseKind = 'sqlite',
   ) {
-    this.queries = counterQueries(db);
+    this.db = counterDbs.get(institute) ?? institute;
+    this.queries = counterQueries(this.db);
   }
 
   /** Counts one request in the fixed window of `key`; the hits so far and when it ends. */

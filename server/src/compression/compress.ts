@@ -1,0 +1,101 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { chooseEncoding, ENCODINGS, type Encoding } from './acceptEncoding';
+
+/** Below this a reply goes as it is: the saving would not pay for the work and the headers. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+export type Compressed = 'br' | 'gzip';
+export type EncodedForms = Partial<Record<Compressed, Buffer>>;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Levels that keep a 3 MB question list under a few tens of milliseconds of one thread's work
+ * (brotli's 11 takes seconds); made on zlib's threads, never on the event loop.
+ */
+const GZIP_LEVEL = 6;
+const BROTLI_QUALITY = 5;
+
+/** The bytes in their own memory: a small Buffer is a slice of a shared 8 KB slab it would pin. */
+export function owned(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const copy = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(copy);
+  return copy;
+}
+
+/** `bytes` in `encoding`, compressed off the event loop. */
+export async function compress(bytes: Buffer, encoding: Compressed): Promise<Buffer> {
+  if (encoding === 'gzip') return owned(await gzip(bytes, { level: GZIP_LEVEL }));
+  return owned(
+    await brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  );
+}
+
+/** Every compressed form of a reply worth compressing; none for a small one. */
+export async function encodedForms(bytes: Buffer): Promise<EncodedForms> {
+  if (bytes.length < MIN_COMPRESSED_BYTES) return {};
+  const [br, gz] = await Promise.all(ENCODINGS.map((encoding) => compress(bytes, encoding)));
+  return { br, gzip: gz };
+}
+
+/** The coding a reply of `length` bytes goes out in for this request. */
+export function encodingFor(reply: FastifyReply, length: number): Encoding {
+  if (length < MIN_COMPRESSED_BYTES) return 'identity';
+  return chooseEncoding(reply.request.headers['accept-encoding']);
+}
+
+/** Says that the reply depends on the request's `Accept-Encoding`, beside what it varies on. */
+export function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  const text = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return;
+  reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+const COMPRESSIBLE = /^(application\/json|text\/)/i;
+
+/**
+ * Compresses the API's JSON and text replies that no one compressed before them (the cached
+ * lists bring their own forms), on zlib's threads. `isApi` picks the replies: the web export's
+ * and the data folders' files keep their own precompressed serving.
+ */
+export function registerCompression(
+  app: FastifyInstance,
+  isApi: (reply: FastifyReply) => boolean,
+): void {
+  // A plain callback hook: no promise per reply on the hot path of the cached lists.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (!isApi(reply) || typeof type !== 'string' || !COMPRESSIBLE.test(type)) {
+      done(null, payload);
+      return;
+    }
+    varyOnEncoding(reply);
+    const plain =
+      reply.getHeader('content-encoding') === undefined &&
+      reply.statusCode !== 204 &&
+      reply.statusCode !== 304 &&
+      (typeof payload === 'string' || Buffer.isBuffer(payload));
+    const bytes = plain ? (typeof payload === 'string' ? Buffer.from(payload) : payload) : null;
+    const encoding = bytes ? encodingFor(reply, bytes.length) : 'identity';
+    if (!bytes || encoding === 'identity') {
+      done(null, payload);
+      return;
+    }
+    reply.header('content-encoding', encoding);
+    compress(bytes, encoding).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
+  });
+}
