@@ -1,5 +1,6 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
+import { demoInstitute } from '../src/seed';
 import { DEFAULT_QUESTION_TEXT } from '../src/settings';
 import { query, startServer, type TestServer } from './helpers';
 
@@ -35,9 +36,12 @@ const decode = (reply: Raw): Buffer => {
   return reply.bytes;
 };
 
+// The demo's 300-question practice test: a published list, large enough to be compressed.
 const questions = query('/Kelvaro/getTestQues.php', {
   text: DEFAULT_QUESTION_TEXT,
-  question_ides: Array.from({ length: 30 }, (_, i) => i + 1).join(','),
+  question_ides: demoInstitute.monthTests
+    .map((test) => test.questions.join(','))
+    .reduce((longest, list) => (list.length > longest.length ? list : longest)),
 });
 const small = query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' });
 const ORIGIN = { origin: 'http://localhost:8081' };

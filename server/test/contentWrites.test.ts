@@ -160,7 +160,10 @@ test('the triggers present in the database are those of every content table, for
           await server.rows<{ tbl_name: string; sql: string }>(
             "SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger'",
           )
-        ).map((t) => [t.tbl_name, /AFTER (INSERT|UPDATE|DELETE) ON/.exec(t.sql)?.[1] ?? t.sql])
+        ).map((t) => [
+          t.tbl_name,
+          /AFTER (INSERT|UPDATE OF mobile, teacher_id|UPDATE|DELETE) ON/.exec(t.sql)?.[1] ?? t.sql,
+        ])
       : (
           await server.rows<{ name: string; tgtype: number }>(
             'SELECT c.relname AS name, t.tgtype FROM pg_trigger t JOIN pg_class c ON c.oid = t.tgrelid WHERE NOT t.tgisinternal',
@@ -182,7 +185,14 @@ test('the triggers present in the database are those of every content table, for
   for (const [table, event] of triggers) (byTable[table] ??= []).push(event);
   for (const events of Object.values(byTable)) events.sort();
   const counted = DATABASE === 'sqlite' ? [...CONTENT_TABLES, 'purchases'] : CONTENT_TABLES;
-  expect(byTable).toEqual(Object.fromEntries(counted.map((table) => [table, EVENTS])));
+  // SQLite's cached payment statuses also change when a student moves or goes; a login's
+  // rewrite of the row must not clear them, so only those columns fire.
+  const students =
+    DATABASE === 'sqlite' ? { students: ['DELETE', 'UPDATE OF mobile, teacher_id'] } : {};
+  expect(byTable).toEqual({
+    ...Object.fromEntries(counted.map((table) => [table, EVENTS])),
+    ...students,
+  });
 });
 
 /** A write, and what the reply read after it shows when it is fresh. */

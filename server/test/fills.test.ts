@@ -1,12 +1,14 @@
 import { sql } from 'kysely';
 import pg from 'pg';
+import { demoInstitute } from '../src/seed';
 import { DEFAULT_QUESTION_TEXT } from '../src/settings';
 import { DATABASE, query, startServer, until, type TestServer } from './helpers';
 
 const LONG_LIFE = { enabled: true, maxEntries: 1_000, maxBytes: 1 << 24, ttlMs: 600_000 };
+// A published test's list: only those are read from the database and cached.
 const questions = query('/Kelvaro/getTestQues.php', {
   text: DEFAULT_QUESTION_TEXT,
-  question_ides: '1,2,3',
+  question_ides: demoInstitute.monthTests[0].questions.join(','),
 });
 const RENAMED = "UPDATE questions SET question = '<p>Renamed</p>' WHERE id = 1";
 
@@ -110,11 +112,9 @@ describe.each([
 
   /** Sends `count` requests for the list and resolves once each has missed and is waiting. */
   const asking = async (count: number) => {
-    const before = server.replies.content.misses;
+    const before = server.replies.flightJoins;
     const replies = Array.from({ length: count }, () => server.get(questions));
-    // Bypassed, no request reads the cache: a short pause lets them all reach the flight.
-    if (cache.enabled) await until(() => server.replies.content.misses >= before + count);
-    else await new Promise((resolve) => setTimeout(resolve, 300));
+    await until(() => server.replies.flightJoins >= before + count);
     return replies;
   };
 

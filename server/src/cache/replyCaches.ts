@@ -80,6 +80,8 @@ export class ReplyCaches {
   private readonly enabled: boolean;
   /** Database reads made for cached routes, coalesced ones counted once. */
   fills = 0;
+  /** Requests that waited on a read, their own or one already under way. */
+  flightJoins = 0;
 
   constructor(
     db: Db,
@@ -197,6 +199,7 @@ export class ReplyCaches {
       };
       flight.then(done, done);
     }
+    this.flightJoins += 1;
     return send(reply, await flight);
   }
 
