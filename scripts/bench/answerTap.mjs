@@ -11,7 +11,11 @@ const median = (values) => {
 
 // Runs in the page before the tap: `window.__tap` settles with the time from the pointer going
 // down on a radio button to the first animation frame in which that radio button reads as marked.
+// The radio button is found here, before the tap: a query of the whole page in each frame would
+// be timed with the app, and a longer test's page makes it slower.
 function armTap(index) {
+  const found = () => document.querySelectorAll('[role="radio"]')[index];
+  let radio = found();
   window.__tap = new Promise((resolve) => {
     let down = null;
     document.addEventListener('pointerdown', (e) => (down = e.timeStamp), {
@@ -19,7 +23,7 @@ function armTap(index) {
       once: true,
     });
     const check = () => {
-      const radio = document.querySelectorAll('[role="radio"]')[index];
+      if (!radio?.isConnected) radio = found();
       if (down !== null && radio && radio.getAttribute('aria-checked') === 'true')
         resolve(performance.now() - down);
       else requestAnimationFrame(check);
@@ -49,8 +53,15 @@ async function tapTimes(page) {
   return median(times);
 }
 
-/** Median answer-tap time (ms) in the 300- and the 10-question practice test. */
-export async function measureAnswerTaps(browser, baseUrl) {
+const COUNTS = [300, 10];
+
+/**
+ * The median answer-tap time (ms) of each of `rounds` rounds in the 300- and the 10-question
+ * practice test, taking turns (in alternating order) so that the machine's drift hits both alike:
+ * `{ 300: [round medians], 10: [round medians] }`. A gap of a tenth needs several rounds: one
+ * median of 50 taps moves with the machine's load and the frames' phase.
+ */
+export async function measureAnswerTaps(browser, baseUrl, { rounds = 5 } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
@@ -66,15 +77,18 @@ export async function measureAnswerTaps(browser, baseUrl) {
     await page.getByText('English', { exact: true }).click();
     await page.getByText('PRACTICE', { exact: true }).click();
 
-    const result = {};
-    for (const count of [300, 10]) {
-      await page.getByLabel(`Start Practice: ${count} questions`).click();
-      await page.getByText('Practice 1: what is', { exact: false }).waitFor();
-      await page.getByLabel(`Question ${count}, not attempted`).waitFor({ state: 'attached' });
-      result[count] = await tapTimes(page);
-      // Back abandons the test and returns to the list.
-      await page.goBack();
-      await page.getByText(`Practice: ${count} questions`, { exact: true }).waitFor();
+    const result = Object.fromEntries(COUNTS.map((count) => [count, []]));
+    for (let r = 0; r < rounds; r++) {
+      const order = r % 2 ? [...COUNTS].reverse() : COUNTS;
+      for (const count of order) {
+        await page.getByLabel(`Start Practice: ${count} questions`).click();
+        await page.getByText('Practice 1: what is', { exact: false }).waitFor();
+        await page.getByLabel(`Question ${count}, not attempted`).waitFor({ state: 'attached' });
+        result[count].push(await tapTimes(page));
+        // Back abandons the test and returns to the list.
+        await page.goBack();
+        await page.getByText(`Practice: ${count} questions`, { exact: true }).waitFor();
+      }
     }
     return result;
   } finally {
