@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../base/debugLog';
 import type { ReachedBy } from '../../core/optionCleanUp';
@@ -28,15 +28,18 @@ export function useAnswerSheet(questions: readonly Question[], resumedAt: KeptPr
     });
   }, []);
 
-  const jumpTo = useCallback(
-    (index: number) => {
-      setCurrentIndex(index);
-      setReachedBy('palette');
-      setDrawerOpen(false);
-      if (attempted[index]) debugLog('ans');
-    },
-    [attempted],
-  );
+  // Read when the jump runs, so that the jump stays one function: each palette button is drawn
+  // again only when its own question is first attempted, not all of them at each first answer.
+  const attemptedNow = useRef(attempted);
+  useLayoutEffect(() => {
+    attemptedNow.current = attempted;
+  }, [attempted]);
+  const jumpTo = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setReachedBy('palette');
+    setDrawerOpen(false);
+    if (attemptedNow.current[index]) debugLog('ans');
+  }, []);
 
   const last = questions.length - 1;
   const onPrevious = () => {
