@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from '../../base/debugLog';
 import type { ReachedBy } from '../../core/optionCleanUp';
 import type { Answers, Question } from '../../core/question';
+import { attemptedFlags } from './attemptedFlags';
 import type { KeptProgress } from './keptAttempt';
 
 /**
@@ -13,33 +14,22 @@ export function useAnswerSheet(questions: readonly Question[], resumedAt: KeptPr
   // The student's choices, kept beside the questions and handed over with them.
   const [startAnswers] = useState(() => resumedAt?.answers ?? questions.map(() => 0));
   const answers = useRef<Answers>(startAnswers);
-  const [attempted, setAttempted] = useState(() => startAnswers.map((a) => a !== 0));
+  const [attempted] = useState(() => attemptedFlags(startAnswers.map((a) => a !== 0)));
   const [currentIndex, setCurrentIndex] = useState(resumedAt?.index ?? 0);
   const [reachedBy, setReachedBy] = useState<ReachedBy>('loading');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  // A chosen option can be changed but never withdrawn: once attempted, always attempted.
-  const markAttempted = useCallback((index: number) => {
-    setAttempted((flags) => {
-      if (flags[index]) return flags;
-      const next = flags.slice();
-      next[index] = true;
-      return next;
-    });
-  }, []);
+  const markAttempted = attempted.mark;
 
-  // Read when the jump runs, so that the jump stays one function: each palette button is drawn
-  // again only when its own question is first attempted, not all of them at each first answer.
-  const attemptedNow = useRef(attempted);
-  useLayoutEffect(() => {
-    attemptedNow.current = attempted;
-  }, [attempted]);
-  const jumpTo = useCallback((index: number) => {
-    setCurrentIndex(index);
-    setReachedBy('palette');
-    setDrawerOpen(false);
-    if (attemptedNow.current[index]) debugLog('ans');
-  }, []);
+  const jumpTo = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      setReachedBy('palette');
+      setDrawerOpen(false);
+      if (attempted.isAttempted(index)) debugLog('ans');
+    },
+    [attempted],
+  );
 
   const last = questions.length - 1;
   const onPrevious = () => {
