@@ -167,11 +167,24 @@ console.log('\n=== Answer tap in a long test (web export, reference backend) ===
   const tapBrowser = await launchChromium(findChromium());
   try {
     const taps = await measureAnswerTaps(tapBrowser, `http://localhost:${port}`);
-    console.log(
-      `300 questions: ${taps[300].toFixed(1)} ms (median of 50 taps, click to marked frame)`,
-    );
-    console.log(`10 questions: ${taps[10].toFixed(1)} ms`);
-    console.log(`300 / 10: ${(taps[300] / taps[10]).toFixed(2)}×`);
+    for (const [kind, times] of [
+      ['first answer to a question (medians of 10)', taps.first],
+      ['changed answer (medians of 50)', taps.changed],
+    ]) {
+      const ratios = times[300].map((ms, r) => ms / times[10][r]);
+      console.log(`${kind}, tap to marked frame, interleaved rounds:`);
+      times[300].forEach((ms, r) =>
+        console.log(
+          `  round ${r + 1}: 300 questions ${ms.toFixed(1)} ms, 10 questions ${times[10][r].toFixed(1)} ms, ${ratios[r].toFixed(2)}×`,
+        ),
+      );
+      console.log(
+        `  300 questions ${median(times[300]).toFixed(1)} ms, 10 questions ${median(times[10]).toFixed(1)} ms (medians of the rounds)`,
+      );
+      console.log(
+        `  300 / 10: ${median(ratios).toFixed(2)}× (median of ${ratios.length} rounds; spread ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}×)`,
+      );
+    }
   } finally {
     await tapBrowser.close();
     backend.close();

@@ -68,7 +68,9 @@ const makeQuestionStyles = (palette: Palette) =>
     // Drawn here rather than with the toolkit's radio: its ripple measures the page on every tap.
     // The pressable itself is the finger's 48 units, not a hitSlop: the web ignores hitSlop, and
     // on rows 4 units apart a slop reaches into the neighbour's row.
-    radio: { padding: 14 },
+    // No text selection starts at the press: the browser's work to set one grows with the text
+    // before it in the page, where the drawer's palette holds a button per question.
+    radio: { padding: 14, userSelect: 'none' },
     ring: {
       width: 20,
       height: 20,

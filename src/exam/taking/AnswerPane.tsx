@@ -17,8 +17,8 @@ type PaneProps = {
 };
 
 /**
- * The question on display. An answer re-renders this pane alone; the screen around it (the
- * palette, the drawer, the bars) renders again only when a question is first attempted.
+ * The question on display. An answer re-renders this pane alone, and a first answer to a question
+ * its palette button too; the screen around it (the drawer, the bars) does not render again.
  */
 export const AnswerPane = memo(function AnswerPane(props: PaneProps) {
   const { questions, startAnswers, answersRef, currentIndex, reachedBy } = props;

@@ -1,9 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/Glyph';
 import { type Palette, usePalette, useStyles } from '../../ui/palette';
 import { fonts } from '../../ui/fonts';
+import type { AttemptedFlags } from './attemptedFlags';
 
 /** The drawer's content: the legend, a line of hyphens, then the question buttons. */
 export const PaletteDrawer = memo(function PaletteDrawer({ buttons }: { buttons: ReactNode }) {
@@ -31,15 +32,18 @@ function LegendEntry({ colour, label }: { colour: string; label: string }) {
   );
 }
 
-type Props = { attempted: readonly boolean[]; onJump: (index: number) => void };
+type Props = { count: number; attempted: AttemptedFlags; onJump: (index: number) => void };
 
-/** `addButton`: one round button per question, green once attempted; wraps over lines. */
-export const QuestionPalette = memo(function QuestionPalette({ attempted, onJump }: Props) {
+/**
+ * `addButton`: one round button per question, green once attempted; wraps over lines. Drawn once:
+ * each button watches its own question.
+ */
+export const QuestionPalette = memo(function QuestionPalette({ count, attempted, onJump }: Props) {
   const styles = useStyles(makeStyles);
   return (
     <View style={styles.palette}>
-      {attempted.map((done, index) => (
-        <PaletteButton key={index} index={index} attempted={done} onJump={onJump} />
+      {Array.from({ length: count }, (_, index) => (
+        <PaletteButton key={index} index={index} flags={attempted} onJump={onJump} />
       ))}
     </View>
   );
@@ -47,10 +51,12 @@ export const QuestionPalette = memo(function QuestionPalette({ attempted, onJump
 
 const PaletteButton = memo(function PaletteButton(props: {
   index: number;
-  attempted: boolean;
+  flags: AttemptedFlags;
   onJump: (index: number) => void;
 }) {
-  const { index, attempted, onJump } = props;
+  const { index, flags, onJump } = props;
+  const watch = useCallback((listener: () => void) => flags.watch(index, listener), [flags, index]);
+  const attempted = useSyncExternalStore(watch, () => flags.isAttempted(index));
   const styles = useStyles(makeStyles);
   const palette = usePalette();
   return (

@@ -66,7 +66,13 @@ export function TestTaking(props: TakingProps) {
         setDrawerOpen: sheet.setDrawerOpen,
         asking,
         setAsking,
-        palette: <QuestionPalette attempted={sheet.attempted} onJump={sheet.jumpTo} />,
+        palette: (
+          <QuestionPalette
+            count={questions.length}
+            attempted={sheet.attempted}
+            onJump={sheet.jumpTo}
+          />
+        ),
         onPrevious: sheet.onPrevious,
         onNext: sheet.onNext,
         onSubmit: () => setAsking(true),

@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { debugLog } from '../../base/debugLog';
 import type { ReachedBy } from '../../core/optionCleanUp';
 import type { Answers, Question } from '../../core/question';
+import { attemptedFlags } from './attemptedFlags';
 import type { KeptProgress } from './keptAttempt';
 
 /**
@@ -13,27 +14,19 @@ export function useAnswerSheet(questions: readonly Question[], resumedAt: KeptPr
   // The student's choices, kept beside the questions and handed over with them.
   const [startAnswers] = useState(() => resumedAt?.answers ?? questions.map(() => 0));
   const answers = useRef<Answers>(startAnswers);
-  const [attempted, setAttempted] = useState(() => startAnswers.map((a) => a !== 0));
+  const [attempted] = useState(() => attemptedFlags(startAnswers.map((a) => a !== 0)));
   const [currentIndex, setCurrentIndex] = useState(resumedAt?.index ?? 0);
   const [reachedBy, setReachedBy] = useState<ReachedBy>('loading');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  // A chosen option can be changed but never withdrawn: once attempted, always attempted.
-  const markAttempted = useCallback((index: number) => {
-    setAttempted((flags) => {
-      if (flags[index]) return flags;
-      const next = flags.slice();
-      next[index] = true;
-      return next;
-    });
-  }, []);
+  const markAttempted = attempted.mark;
 
   const jumpTo = useCallback(
     (index: number) => {
       setCurrentIndex(index);
       setReachedBy('palette');
       setDrawerOpen(false);
-      if (attempted[index]) debugLog('ans');
+      if (attempted.isAttempted(index)) debugLog('ans');
     },
     [attempted],
   );
