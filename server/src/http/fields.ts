@@ -1,4 +1,5 @@
 import type {
+  FastifyContextConfig,
   FastifyReply,
   FastifyRequest,
   RouteHandlerMethod,
@@ -71,15 +72,24 @@ export function countedParam(request: FastifyRequest, key: string): string {
   return value instanceof Refusal ? sent : rule.counted(value);
 }
 
-/** A route whose handler runs only with its fields read: any refusal is answered 400 first. */
+/** What a route declares: the fields it reads, and its limits and its cache if it has them. */
+export type Declaration<R extends FieldRules> = { fields: R } & Omit<
+  FastifyContextConfig,
+  'fields'
+>;
+
+/**
+ * A route as declared (its route options' `config`), whose handler runs only with its fields
+ * read: any refusal is answered 400 first.
+ */
 export function endpoint<R extends FieldRules>(
-  rules: R,
+  declared: Declaration<R>,
   handler: (fields: FieldsOf<R>, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
 ): RouteShorthandOptionsWithHandler {
   const checked: RouteHandlerMethod = async (request, reply) => {
-    const fields = readFields(request, rules);
+    const fields = readFields(request, declared.fields);
     if (fields instanceof Refusal) return reply.code(400).send(fields.text);
     return handler(fields, request, reply);
   };
-  return { config: { fields: rules }, handler: checked };
+  return { config: declared, handler: checked };
 }

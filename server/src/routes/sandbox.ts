@@ -5,6 +5,7 @@ import type { SandboxGateway } from '../payments/sandbox';
 import { firstOf, prepared } from '../db/prepared';
 import { isLoopbackHost } from '../settings';
 import { param } from '../http/param';
+import { perClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
 const CHECKOUT_SCRIPT = fs.readFileSync(
@@ -56,7 +57,8 @@ export function registerSandboxRoutes(
     reply.type('application/javascript; charset=utf-8').send(CHECKOUT_SCRIPT),
   );
 
-  app.get('/sandbox/pay', localOnly, async (request, reply) => {
+  const limits = { guards: [perClient('sandbox-pay-client', 'sandboxPayPerClient')] };
+  app.get('/sandbox/pay', { ...localOnly, config: { limits } }, async (request, reply) => {
     const amount = param(request, 'amount');
     if (!(await firstOf(keys(param(request, 'key')))))
       return reply.code(400).send({ error: 'unknown key' });
