@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Schema } from '../db/schema';
-import { param } from '../http/param';
+import { sentField } from '../http/endpoint';
 
 /** Which cache holds a route's replies: payment statuses are held on SQLite only. */
 export type CacheStore = 'content' | 'statuses';
@@ -49,5 +49,5 @@ export function cacheKeyOf(request: FastifyRequest, store: CacheStore): string[]
   if (cache?.store !== store) {
     throw new Error(`${request.routeOptions.url ?? ''} declares no ${store} cache`);
   }
-  return [request.routeOptions.url ?? '', ...cache.key.map((key) => param(request, key))];
+  return [request.routeOptions.url ?? '', ...cache.key.map((key) => sentField(request, key))];
 }

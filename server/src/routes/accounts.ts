@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Compilable } from 'kysely';
 import type { PasswordSlot } from '../accounts/passwords';
-import { spellingsOf } from '../accounts/normalMobile';
+import { ACCOUNT_MOBILE, spellingsOf } from '../accounts/normalMobile';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import type { Db } from '../db/schema';
-import { endpoint, text } from '../http/fields';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
 import { HASHES, perClient, perMobile, refuse, requestClient } from '../throttle/guards';
 import { instituteLookup, type AppContext } from './context';
-import { deviceId, mobile, type Mobile } from './fields';
+import { deviceId, mobile, type Mobile } from './studentFields';
 import { storedMobile } from './storedMobile';
 
 export const NOT_REGISTERED = 'number not register create account';
@@ -44,7 +45,6 @@ function bySpellings<R>(db: Db, build: (teacherId: string, spellings: string[]) 
   };
 }
 
-const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
 const MISSING = 'missing fields';
 
 /** The keys of each endpoint, read and checked in this order before its handler runs. */
@@ -54,7 +54,7 @@ const REGISTER_FIELDS = {
   name: text(MISSING),
   email: text(MISSING),
   password: text(MISSING),
-  mobile: mobile(MOBILE_PATTERN),
+  mobile: mobile(ACCOUNT_MOBILE),
   teacher_id: text(),
 };
 const LOGIN_FIELDS = { deviceId, mobile: mobile(), password: text(), teacher_id: text() };

@@ -3,9 +3,10 @@ import { sql } from 'kysely';
 import { dateText, expiryOf } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
-import { accepted, endpoint, text } from '../http/fields';
+import { endpoint } from '../http/endpoint';
+import { accepted, text } from '../http/fieldRule';
 import type { AppContext } from './context';
-import { mobile } from './fields';
+import { mobile } from './studentFields';
 import { storedMobile } from './storedMobile';
 
 export const PAID = 'success';

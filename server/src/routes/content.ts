@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Answer } from '../cache/replyCaches';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
-import { endpoint, text } from '../http/fields';
-import { param } from '../http/param';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
 import { perClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
@@ -226,24 +226,23 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('id', '=', subjectId)
       .where('teacher_id', '=', teacherId),
   );
-  const limits = { guards: [perClient('doubt-client', 'doubtsPerClient')] };
-  app.get('/admin/public/chatRoom/addChat.php', { config: { limits } }, async (request, reply) => {
-    const chatId = param(request, 'id');
-    const message = param(request, 'message');
-    // "<teacher_id>_<subject id>": the class chat of one subject of one institute.
-    const cut = chatId.indexOf('_');
-    if (cut < 0 || !(await firstOf(subjectOf(chatId.slice(cut + 1), chatId.slice(0, cut))))) {
-      return reply.code(404).send('unknown class');
-    }
-    if (message === '') return reply.code(400).send('empty message');
-    await changesOf(
-      insertDoubt(
-        chatId,
-        param(request, 'name'),
-        message,
-        dateText(ctx.now(), ctx.settings.instituteTimeZone),
-      ),
-    );
-    return RECORD_SAVED;
-  });
+  const doubtFields = { id: text(), message: text(), name: text() };
+  app.get(
+    '/admin/public/chatRoom/addChat.php',
+    endpoint(
+      { fields: doubtFields, limits: { guards: [perClient('doubt-client', 'doubtsPerClient')] } },
+      async ({ id: chatId, message, name }, _request, reply) => {
+        // "<teacher_id>_<subject id>": the class chat of one subject of one institute.
+        const cut = chatId.indexOf('_');
+        if (cut < 0 || !(await firstOf(subjectOf(chatId.slice(cut + 1), chatId.slice(0, cut))))) {
+          return reply.code(404).send('unknown class');
+        }
+        if (message === '') return reply.code(400).send('empty message');
+        await changesOf(
+          insertDoubt(chatId, name, message, dateText(ctx.now(), ctx.settings.instituteTimeZone)),
+        );
+        return RECORD_SAVED;
+      },
+    ),
+  );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { prepared, rowsOf } from '../db/prepared';
-import { endpoint, text } from '../http/fields';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
 import { refuse, requestClient } from '../throttle/guards';
 import type { AppContext } from './context';
 

@@ -5,7 +5,7 @@ import type {
   onRequestAsyncHookHandler,
   onRequestHookHandler,
 } from 'fastify';
-import { countedParam } from '../http/fields';
+import { countedField } from '../http/endpoint';
 import { clientAddress } from '../forwarded';
 import { clientKey } from './clientKey';
 import { isCountableKey } from './keyFields';
@@ -75,7 +75,7 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
     for (const guard of guards) {
       let parts = [requestClient(request)];
       if (guard.perMobile) {
-        parts = [countedParam(request, 'teacher_id'), countedParam(request, 'mobile')];
+        parts = [countedField(request, 'teacher_id'), countedField(request, 'mobile')];
         // The endpoint refuses a malformed key itself; counting it would only add a row.
         if (!isCountableKey(parts[0], parts[1])) continue;
       }
