@@ -10,6 +10,7 @@ import {
 } from './accounts/hashing';
 import { admittedHashes } from './accounts/admittedHashes';
 import { passwords } from './accounts/passwords';
+import { registerCachedRoutes } from './cache/cachedRoutes';
 import { ReplyCaches } from './cache/replyCaches';
 import { registerCompression } from './compression/compress';
 import { targetOf } from './db/connect';
@@ -215,6 +216,7 @@ export async function buildServer(
     const hashes = admittedHashes(hashPasswords);
     registerLimits(app, limiter, hashes.admit);
     const replies = new ReplyCaches(db, kind, settings.cache, now, app.log, settings.databaseUrl);
+    registerCachedRoutes(app, replies.routes);
     registerHealth(app, db, () => replies.state);
     app.addHook('onClose', () => replies.close());
     const ctx: AppContext = {

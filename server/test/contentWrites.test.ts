@@ -144,6 +144,10 @@ async function freshRead(url: string, fresh: (body: string) => boolean): Promise
 
 test('every content table has a case below, and every other table is named as not content', async () => {
   expect(CASES.map(([table]) => table).sort()).toEqual([...CONTENT_TABLES].sort());
+  const lists = server.replies.routes.filter((route) => route.store === 'content');
+  expect([...new Set(lists.flatMap((route) => route.reads))].sort()).toEqual(
+    [...CONTENT_TABLES].sort(),
+  );
   const tables = await server.rows<{ name: string }>(
     DATABASE === 'sqlite'
       ? "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
@@ -184,15 +188,17 @@ test('the triggers present in the database are those of every content table, for
   const byTable: Record<string, string[]> = {};
   for (const [table, event] of triggers) (byTable[table] ??= []).push(event);
   for (const events of Object.values(byTable)) events.sort();
-  const counted = DATABASE === 'sqlite' ? [...CONTENT_TABLES, 'purchases'] : CONTENT_TABLES;
+  // The tables the routes cached on this database declare they read (payment statuses are
+  // held on SQLite only): a table declared without its triggers would keep replies stale.
+  const cached = server.replies.routes.filter(
+    (route) => route.store === 'content' || DATABASE === 'sqlite',
+  );
+  const counted = [...new Set(cached.flatMap((route) => route.reads))];
   // SQLite's cached payment statuses also change when a student moves or goes; a login's
   // rewrite of the row must not clear them, so only those columns fire.
-  const students =
-    DATABASE === 'sqlite' ? { students: ['DELETE', 'UPDATE OF mobile, teacher_id'] } : {};
-  expect(byTable).toEqual({
-    ...Object.fromEntries(counted.map((table) => [table, EVENTS])),
-    ...students,
-  });
+  const eventsOf = (table: string) =>
+    table === 'students' ? ['DELETE', 'UPDATE OF mobile, teacher_id'] : EVENTS;
+  expect(byTable).toEqual(Object.fromEntries(counted.map((table) => [table, eventsOf(table)])));
 });
 
 /** A write, and what the reply read after it shows when it is fresh. */

@@ -34,3 +34,9 @@ export function spellingsOf(normal: string): string[] {
   if (!TEN_DIGITS.test(normal)) return Array<string>(SPELLINGS).fill(normal);
   return PREFIXES.map((prefix) => `${prefix}${normal}`);
 }
+
+/**
+ * A mobile that can name an account, in its normal form: digits, perhaps after a plus. A
+ * registration refuses any other, and no per-mobile count is kept for one.
+ */
+export const ACCOUNT_MOBILE = /^\+?[0-9]{6,15}$/;

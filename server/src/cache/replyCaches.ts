@@ -10,6 +10,7 @@ import {
 } from '../compression/compress';
 import { firstOf, prepared } from '../db/prepared';
 import type { DatabaseKind, Db } from '../db/schema';
+import { cacheKeyOf, type CachedRoute } from './cachedRoutes';
 import { ChangeListener } from './changeListener';
 import { ReplyCache, type CacheLimits } from './replyCache';
 
@@ -78,6 +79,8 @@ export class ReplyCaches {
   private readonly listener: ChangeListener | null = null;
   private readonly flights = new Map<string, Promise<Flight>>();
   private readonly enabled: boolean;
+  /** The cached routes as declared (`registerCachedRoutes`). */
+  readonly routes: CachedRoute[] = [];
   /** Database reads made for cached routes, coalesced ones counted once. */
   fills = 0;
   /** Requests that waited on a read, their own or one already under way. */
@@ -145,12 +148,9 @@ export class ReplyCaches {
     return this.listener.connected ? 'listener silent' : 'not listening';
   }
 
-  /** A content list's reply by the values the route reads. */
-  contentReply(
-    reply: FastifyReply,
-    key: readonly string[],
-    produce: () => Promise<unknown>,
-  ): Promise<FastifyReply> {
+  /** A content list's reply, keyed by the values its route's declared cache names. */
+  contentReply(reply: FastifyReply, produce: () => Promise<unknown>): Promise<FastifyReply> {
+    const key = cacheKeyOf(reply.request, 'content');
     return this.serve(this.content, 'content', reply, key, () =>
       produce().then((body) =>
         body instanceof Answer ? { status: body.status, body: body.body } : { status: 200, body },
@@ -161,10 +161,10 @@ export class ReplyCaches {
   /** Payment status: from memory on SQLite only, never past the earliest expiry it reflects. */
   statusReply(
     reply: FastifyReply,
-    key: readonly string[],
     produce: () => Promise<StatusReply>,
     kind: DatabaseKind,
   ): Promise<FastifyReply> {
+    const key = cacheKeyOf(reply.request, 'statuses');
     const fill = () => produce().then((r): Fill => ({ status: 200, ...r }));
     // Not coalesced either: a purchase on another instance would not start a new generation here.
     if (kind !== 'sqlite') return fill().then((r) => reply.type(JSON_TYPE).send(r.body));

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Compilable } from 'kysely';
 import type { PasswordSlot } from '../accounts/passwords';
-import { spellingsOf } from '../accounts/normalMobile';
+import { ACCOUNT_MOBILE, spellingsOf } from '../accounts/normalMobile';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import type { Db } from '../db/schema';
-import { endpoint, text } from '../http/fields';
-import { refuse, requestClient } from '../throttle/guards';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
+import { HASHES, perClient, perMobile, refuse, requestClient } from '../throttle/guards';
 import { instituteLookup, type AppContext } from './context';
-import { deviceId, mobile, type Mobile } from './fields';
+import { deviceId, mobile, type Mobile } from './studentFields';
 import { storedMobile } from './storedMobile';
 
 export const NOT_REGISTERED = 'number not register create account';
@@ -44,7 +45,6 @@ function bySpellings<R>(db: Db, build: (teacherId: string, spellings: string[]) 
   };
 }
 
-const MOBILE_PATTERN = /^\+?[0-9]{6,15}$/;
 const MISSING = 'missing fields';
 
 /** The keys of each endpoint, read and checked in this order before its handler runs. */
@@ -54,7 +54,7 @@ const REGISTER_FIELDS = {
   name: text(MISSING),
   email: text(MISSING),
   password: text(MISSING),
-  mobile: mobile(MOBILE_PATTERN),
+  mobile: mobile(ACCOUNT_MOBILE),
   teacher_id: text(),
 };
 const LOGIN_FIELDS = { deviceId, mobile: mobile(), password: text(), teacher_id: text() };
@@ -96,7 +96,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get(
     '/Kelvaro/getStudentDetails1.php',
-    endpoint(RECORD_FIELDS, async (fields) => {
+    endpoint({ fields: RECORD_FIELDS }, async (fields) => {
       const student = await findStudent(fields.teacher_id, fields.studentMobile);
       // Anybody may ask for any mobile, so the reply carries nothing but the binding.
       return student ? [{ deviceId: student.device_id }] : [];
@@ -137,28 +137,43 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   app.get(
     '/Kelvaro/studentRegister3.php',
-    endpoint(REGISTER_FIELDS, async (fields, request, reply) => {
-      const teacherId = fields.teacher_id;
-      const phone = fields.mobile.normal;
-      if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
-      if (await firstOf(phoneTaken(teacherId, phone))) {
-        return ALREADY_REGISTERED;
-      }
-      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
-      // The unique key decides between two registrations racing through the hashing above.
-      const inserted = await changesOf(
-        insertStudent(
-          teacherId,
-          phone,
-          fields.name,
-          fields.email,
-          hash,
-          fields.deviceId,
-          dateText(ctx.now(), ctx.settings.instituteTimeZone),
-        ),
-      );
-      return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
-    }),
+    endpoint(
+      {
+        fields: REGISTER_FIELDS,
+        // A full hashing queue answers 503 before anything is counted; a mobile's own count
+        // comes first, so one student repeating a request spends nothing of their address's.
+        limits: {
+          hashes: true,
+          guards: [
+            perMobile('register', 'registerPerMobile'),
+            perClient('register-client', 'registerPerClient'),
+            HASHES,
+          ],
+        },
+      },
+      async (fields, request, reply) => {
+        const teacherId = fields.teacher_id;
+        const phone = fields.mobile.normal;
+        if (!(await instituteExists(teacherId))) return reply.code(404).send('unknown institute');
+        if (await firstOf(phoneTaken(teacherId, phone))) {
+          return ALREADY_REGISTERED;
+        }
+        const hash = await ctx.hashes.slotOf(request).hash(fields.password);
+        // The unique key decides between two registrations racing through the hashing above.
+        const inserted = await changesOf(
+          insertStudent(
+            teacherId,
+            phone,
+            fields.name,
+            fields.email,
+            hash,
+            fields.deviceId,
+            dateText(ctx.now(), ctx.settings.instituteTimeZone),
+          ),
+        );
+        return inserted === 1 ? RECORD_INSERTED : ALREADY_REGISTERED;
+      },
+    ),
   );
 
   const bindDevice = prepared(db, (deviceId: string, id: number) =>
@@ -166,7 +181,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   app.get(
     '/Kelvaro/studentLogin1.php',
-    endpoint(LOGIN_FIELDS, async (fields, request, reply) => {
+    endpoint({ fields: LOGIN_FIELDS }, async (fields, request, reply) => {
       const { password, teacher_id: teacherId } = fields;
       const client = requestClient(request);
       const student = await findStudent(teacherId, fields.mobile);
@@ -214,7 +229,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   app.get(
     '/Kelvaro/forgetPassword.php',
-    endpoint(REMINDER_FIELDS, async (fields) => {
+    endpoint({ fields: REMINDER_FIELDS }, async (fields) => {
       const institute = await firstOf(helpline(fields.teacher_id));
       // The same answer whether or not the mobile is registered, and never a password.
       return institute
@@ -228,12 +243,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   );
   app.get(
     '/Kelvaro/updateProfile.php',
-    endpoint(PROFILE_FIELDS, async (fields, request, reply) => {
-      const student = await findStudent(fields.teacher_id, fields.mobile);
-      if (!student) return reply.code(404).send(NOT_REGISTERED);
-      const hash = await ctx.hashes.slotOf(request).hash(fields.password);
-      const updated = await changesOf(updateStudent(fields.name, fields.email, hash, student.id));
-      return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
-    }),
+    endpoint(
+      {
+        fields: PROFILE_FIELDS,
+        limits: {
+          hashes: true,
+          guards: [
+            perMobile('profile', 'profilePerMobile'),
+            perClient('profile-client', 'profilePerClient'),
+            HASHES,
+          ],
+        },
+      },
+      async (fields, request, reply) => {
+        const student = await findStudent(fields.teacher_id, fields.mobile);
+        if (!student) return reply.code(404).send(NOT_REGISTERED);
+        const hash = await ctx.hashes.slotOf(request).hash(fields.password);
+        const updated = await changesOf(updateStudent(fields.name, fields.email, hash, student.id));
+        return updated === 1 ? UPDATED : reply.code(404).send(NOT_REGISTERED);
+      },
+    ),
   );
 }

@@ -3,9 +3,10 @@ import { sql } from 'kysely';
 import { dateText, expiryOf } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
 import { PAYMENT_ID_PATTERN } from '../payments/gateway';
-import { accepted, endpoint, text } from '../http/fields';
+import { endpoint } from '../http/endpoint';
+import { accepted, text } from '../http/fieldRule';
 import type { AppContext } from './context';
-import { mobile } from './fields';
+import { mobile } from './studentFields';
 import { storedMobile } from './storedMobile';
 
 export const PAID = 'success';
@@ -45,17 +46,22 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/subjectWisePayment.php',
-    endpoint(PLANS_FIELDS, (fields, _request, reply) =>
-      replies.contentReply(reply, ['plans', fields.teacherId], async () =>
-        (await rowsOf(plans(fields.teacherId))).map((p) => ({
-          subject_test_name: p.subject_test_name,
-          subject_test_id: p.subject_test_id,
-          month: String(p.month),
-          amount: String(p.amount),
-          discount: String(p.discount),
-          final_amount: String(p.final_amount),
-        })),
-      ),
+    endpoint(
+      {
+        fields: PLANS_FIELDS,
+        cache: { store: 'content', key: ['teacherId'], reads: ['plans'] },
+      },
+      (fields, _request, reply) =>
+        replies.contentReply(reply, async () =>
+          (await rowsOf(plans(fields.teacherId))).map((p) => ({
+            subject_test_name: p.subject_test_name,
+            subject_test_id: p.subject_test_id,
+            month: String(p.month),
+            amount: String(p.amount),
+            discount: String(p.discount),
+            final_amount: String(p.final_amount),
+          })),
+        ),
     ),
   );
 
@@ -87,30 +93,39 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/getSubjectPaymentStatus.php',
-    endpoint(STATUS_FIELDS, ({ subjectId, teacherId, studentMobile }, _request, reply) => {
-      const { typed, normal } = studentMobile;
-      // Keyed by what the query reads: the normal form, and the spelling a stored row may match.
-      const key = ['payment status', teacherId, subjectId, normal, typed];
-      return replies.statusReply(
-        reply,
-        key,
-        async () => {
-          const row = await firstOf(paymentStatus(subjectId, teacherId, typed, normal, ctx.now()));
-          const paidUntil = row?.paid_until;
-          return {
-            body: [
-              { status: paidUntil == null ? NOT_PAID : PAID },
-              {
-                LiveVideoId: row?.live_video_id ?? '',
-                LiveVideoStatus: row?.live_video_status ?? '',
-              },
-            ],
-            notAfter: paidUntil == null ? Infinity : Number(paidUntil),
-          };
+    endpoint(
+      {
+        fields: STATUS_FIELDS,
+        cache: {
+          store: 'statuses',
+          key: ['subjectId', 'teacherId', 'studentMobile'],
+          reads: ['purchases', 'students', 'subjects'],
         },
-        ctx.kind,
-      );
-    }),
+      },
+      ({ subjectId, teacherId, studentMobile }, _request, reply) => {
+        const { typed, normal } = studentMobile;
+        return replies.statusReply(
+          reply,
+          async () => {
+            const row = await firstOf(
+              paymentStatus(subjectId, teacherId, typed, normal, ctx.now()),
+            );
+            const paidUntil = row?.paid_until;
+            return {
+              body: [
+                { status: paidUntil == null ? NOT_PAID : PAID },
+                {
+                  LiveVideoId: row?.live_video_id ?? '',
+                  LiveVideoStatus: row?.live_video_status ?? '',
+                },
+              ],
+              notAfter: paidUntil == null ? Infinity : Number(paidUntil),
+            };
+          },
+          ctx.kind,
+        );
+      },
+    ),
   );
 
   const student = prepared(db, (teacherId: string, typed: string, normal: string) =>
@@ -162,7 +177,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/subjectWisePaymentDetailsSend.php',
-    endpoint(REPORT_FIELDS, async (fields, request, reply) => {
+    endpoint({ fields: REPORT_FIELDS }, async (fields, request, reply) => {
       const { teacherId, trasactionId: paymentId, studentMobile, month: months } = fields;
       const buyer = await firstOf(student(teacherId, studentMobile.typed, studentMobile.normal));
       if (!buyer) return reply.code(404).send('unknown student');
@@ -228,7 +243,7 @@ export function registerCommerceRoutes(app: FastifyInstance, ctx: AppContext): v
   );
   app.get(
     '/Kelvaro/PurchasedMaterial.php',
-    endpoint(PURCHASES_FIELDS, async ({ teacherId, studentMobile }) => {
+    endpoint({ fields: PURCHASES_FIELDS }, async ({ teacherId, studentMobile }) => {
       const rows = await rowsOf(orders(teacherId, studentMobile.typed, studentMobile.normal));
       const now = ctx.now();
       const zone = ctx.settings.instituteTimeZone;

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Answer } from '../cache/replyCaches';
 import { dateText } from '../dates';
 import { changesOf, firstOf, prepared, rowsOf } from '../db/prepared';
-import { param } from '../http/param';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
+import { perClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
 export const RECORD_SAVED = 'record inserted';
@@ -71,10 +73,20 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       upi: ctx.gateway.kind === 'razorpay' ? ctx.settings.razorpayKeyId : row.upi,
     };
   };
-  app.get('/admin/index.php/Design', (request, reply) => {
-    const teacherId = param(request, 'id');
-    return replies.contentReply(reply, ['design', teacherId], () => design(teacherId));
-  });
+  app.get(
+    '/admin/index.php/Design',
+    endpoint(
+      {
+        fields: { id: text() },
+        cache: {
+          store: 'content',
+          key: ['id'],
+          reads: ['institutes', 'slider_images', 'subjects', 'complete_tests'],
+        },
+      },
+      ({ id }, _request, reply) => replies.contentReply(reply, () => design(id)),
+    ),
+  );
 
   // The app reads new batches' "topic" and "Batchdate" but running ones' "Topic" and no date:
   // one table, two key spellings, because each list screen reads its own.
@@ -94,33 +106,41 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('kind', '=', kind)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/newBatches.php', (request, reply) => {
-    const teacherId = param(request, 'teacher_id');
-    return replies.contentReply(reply, ['new batches', teacherId], async () =>
-      (await rowsOf(batches(teacherId, 'new'))).map((b) => ({
-        Subject: b.subject,
-        teacher_name: b.teacher_name,
-        topic: b.topic,
-        Time: b.time,
-        Batchdate: b.batch_date,
-        Location: b.location,
-        InquiryNumber: b.inquiry_number,
-      })),
-    );
-  });
-  app.get('/Kelvaro/runningBatches.php', (request, reply) => {
-    const teacherId = param(request, 'teacher_id');
-    return replies.contentReply(reply, ['running batches', teacherId], async () =>
-      (await rowsOf(batches(teacherId, 'running'))).map((b) => ({
-        Subject: b.subject,
-        teacher_name: b.teacher_name,
-        Topic: b.topic,
-        Time: b.time,
-        Location: b.location,
-        InquiryNumber: b.inquiry_number,
-      })),
-    );
-  });
+  const batchFields = {
+    fields: { teacher_id: text() },
+    cache: { store: 'content', key: ['teacher_id'], reads: ['batches'] },
+  } as const;
+  app.get(
+    '/Kelvaro/newBatches.php',
+    endpoint(batchFields, ({ teacher_id: teacherId }, _request, reply) =>
+      replies.contentReply(reply, async () =>
+        (await rowsOf(batches(teacherId, 'new'))).map((b) => ({
+          Subject: b.subject,
+          teacher_name: b.teacher_name,
+          topic: b.topic,
+          Time: b.time,
+          Batchdate: b.batch_date,
+          Location: b.location,
+          InquiryNumber: b.inquiry_number,
+        })),
+      ),
+    ),
+  );
+  app.get(
+    '/Kelvaro/runningBatches.php',
+    endpoint(batchFields, ({ teacher_id: teacherId }, _request, reply) =>
+      replies.contentReply(reply, async () =>
+        (await rowsOf(batches(teacherId, 'running'))).map((b) => ({
+          Subject: b.subject,
+          teacher_name: b.teacher_name,
+          Topic: b.topic,
+          Time: b.time,
+          Location: b.location,
+          InquiryNumber: b.inquiry_number,
+        })),
+      ),
+    ),
+  );
 
   const chapters = prepared(db, (subjectId: string) =>
     db
@@ -129,10 +149,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('subject_id', '=', subjectId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/chaptersForNotes.php', (request, reply) => {
-    const subjectId = param(request, 'subjectId');
-    return replies.contentReply(reply, ['chapters', subjectId], () => rowsOf(chapters(subjectId)));
-  });
+  app.get(
+    '/Kelvaro/chaptersForNotes.php',
+    endpoint(
+      {
+        fields: { subjectId: text() },
+        cache: { store: 'content', key: ['subjectId'], reads: ['chapters'] },
+      },
+      ({ subjectId }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(chapters(subjectId))),
+    ),
+  );
 
   const notes = prepared(db, (subjectId: string, chapterId: string) =>
     db
@@ -143,18 +170,28 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('n.chapter_id', '=', chapterId)
       .orderBy('n.position'),
   );
-  app.get('/Kelvaro/get_notes.php', (request, reply) => {
-    const subjectId = param(request, 'subject_id');
-    const chapterId = param(request, 'chapter_id');
-    return replies.contentReply(reply, ['notes', subjectId, chapterId], async () => ({
-      test: (await rowsOf(notes(subjectId, chapterId))).map((n) => ({
-        notes_name: n.name,
-        pay_status: n.pay_status,
-        status: n.download_status,
-        pdf: fileUrl(n.file),
-      })),
-    }));
-  });
+  app.get(
+    '/Kelvaro/get_notes.php',
+    endpoint(
+      {
+        fields: { subject_id: text(), chapter_id: text() },
+        cache: {
+          store: 'content',
+          key: ['subject_id', 'chapter_id'],
+          reads: ['notes', 'chapters'],
+        },
+      },
+      ({ subject_id: subjectId, chapter_id: chapterId }, _request, reply) =>
+        replies.contentReply(reply, async () => ({
+          test: (await rowsOf(notes(subjectId, chapterId))).map((n) => ({
+            notes_name: n.name,
+            pay_status: n.pay_status,
+            status: n.download_status,
+            pdf: fileUrl(n.file),
+          })),
+        })),
+    ),
+  );
 
   const videos = prepared(db, (subjectId: string, chapterId: string) =>
     db
@@ -165,13 +202,17 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('v.chapter_id', '=', chapterId)
       .orderBy('v.position'),
   );
-  app.get('/Kelvaro/getVideos.php', (request, reply) => {
-    const subjectId = param(request, 'subjectId');
-    const chapterId = param(request, 'chapterId');
-    return replies.contentReply(reply, ['videos', subjectId, chapterId], () =>
-      rowsOf(videos(subjectId, chapterId)),
-    );
-  });
+  app.get(
+    '/Kelvaro/getVideos.php',
+    endpoint(
+      {
+        fields: { subjectId: text(), chapterId: text() },
+        cache: { store: 'content', key: ['subjectId', 'chapterId'], reads: ['videos', 'chapters'] },
+      },
+      ({ subjectId, chapterId }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(videos(subjectId, chapterId))),
+    ),
+  );
 
   const insertDoubt = prepared(
     db,
@@ -185,23 +226,23 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       .where('id', '=', subjectId)
       .where('teacher_id', '=', teacherId),
   );
-  app.get('/admin/public/chatRoom/addChat.php', async (request, reply) => {
-    const chatId = param(request, 'id');
-    const message = param(request, 'message');
-    // "<teacher_id>_<subject id>": the class chat of one subject of one institute.
-    const cut = chatId.indexOf('_');
-    if (cut < 0 || !(await firstOf(subjectOf(chatId.slice(cut + 1), chatId.slice(0, cut))))) {
-      return reply.code(404).send('unknown class');
-    }
-    if (message === '') return reply.code(400).send('empty message');
-    await changesOf(
-      insertDoubt(
-        chatId,
-        param(request, 'name'),
-        message,
-        dateText(ctx.now(), ctx.settings.instituteTimeZone),
-      ),
-    );
-    return RECORD_SAVED;
-  });
+  const doubtFields = { id: text(), message: text(), name: text() };
+  app.get(
+    '/admin/public/chatRoom/addChat.php',
+    endpoint(
+      { fields: doubtFields, limits: { guards: [perClient('doubt-client', 'doubtsPerClient')] } },
+      async ({ id: chatId, message, name }, _request, reply) => {
+        // "<teacher_id>_<subject id>": the class chat of one subject of one institute.
+        const cut = chatId.indexOf('_');
+        if (cut < 0 || !(await firstOf(subjectOf(chatId.slice(cut + 1), chatId.slice(0, cut))))) {
+          return reply.code(404).send('unknown class');
+        }
+        if (message === '') return reply.code(400).send('empty message');
+        await changesOf(
+          insertDoubt(chatId, name, message, dateText(ctx.now(), ctx.settings.instituteTimeZone)),
+        );
+        return RECORD_SAVED;
+      },
+    ),
+  );
 }

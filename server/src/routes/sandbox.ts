@@ -4,7 +4,9 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { SandboxGateway } from '../payments/sandbox';
 import { firstOf, prepared } from '../db/prepared';
 import { isLoopbackHost } from '../settings';
-import { param } from '../http/param';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
+import { perClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
 const CHECKOUT_SCRIPT = fs.readFileSync(
@@ -56,16 +58,21 @@ export function registerSandboxRoutes(
     reply.type('application/javascript; charset=utf-8').send(CHECKOUT_SCRIPT),
   );
 
-  app.get('/sandbox/pay', localOnly, async (request, reply) => {
-    const amount = param(request, 'amount');
-    if (!(await firstOf(keys(param(request, 'key')))))
-      return reply.code(400).send({ error: 'unknown key' });
-    if (!/^[1-9][0-9]{0,9}$/.test(amount) || Number(amount) > MAX_AMOUNT_PAISE) {
-      return reply.code(400).send({ error: 'bad amount' });
-    }
-    const contact = param(request, 'contact');
-    return {
-      razorpay_payment_id: await sandbox.createPayment(Number(amount), contact, ctx.now()),
-    };
+  const payFields = { amount: text(), key: text(), contact: text() };
+  const limits = { guards: [perClient('sandbox-pay-client', 'sandboxPayPerClient')] };
+  app.get('/sandbox/pay', {
+    ...localOnly,
+    ...endpoint(
+      { fields: payFields, limits },
+      async ({ amount, key, contact }, _request, reply) => {
+        if (!(await firstOf(keys(key)))) return reply.code(400).send({ error: 'unknown key' });
+        if (!/^[1-9][0-9]{0,9}$/.test(amount) || Number(amount) > MAX_AMOUNT_PAISE) {
+          return reply.code(400).send({ error: 'bad amount' });
+        }
+        return {
+          razorpay_payment_id: await sandbox.createPayment(Number(amount), contact, ctx.now()),
+        };
+      },
+    ),
   });
 }

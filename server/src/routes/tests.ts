@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { prepared, rowsOf } from '../db/prepared';
-import { param } from '../http/param';
+import { endpoint } from '../http/endpoint';
+import { text } from '../http/fieldRule';
 import { refuse, requestClient } from '../throttle/guards';
 import type { AppContext } from './context';
 
@@ -27,10 +28,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .groupBy('month')
       .orderBy(sql`MIN(position)`),
   );
-  app.get('/Kelvaro/getTestMonth.php', (request, reply) => {
-    const subjectId = param(request, 'subjectId');
-    return replies.contentReply(reply, ['months', subjectId], () => rowsOf(months(subjectId)));
-  });
+  app.get(
+    '/Kelvaro/getTestMonth.php',
+    endpoint(
+      {
+        fields: { subjectId: text() },
+        cache: { store: 'content', key: ['subjectId'], reads: ['month_tests'] },
+      },
+      ({ subjectId }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(months(subjectId))),
+    ),
+  );
 
   const monthTests = prepared(db, (subjectId: string, month: string) =>
     db
@@ -48,13 +56,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('month', '=', month)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/getMonthwiseTest.php', (request, reply) => {
-    const subjectId = param(request, 'subjectId');
-    const month = param(request, 'month');
-    return replies.contentReply(reply, ['month tests', subjectId, month], () =>
-      rowsOf(monthTests(subjectId, month)),
-    );
-  });
+  app.get(
+    '/Kelvaro/getMonthwiseTest.php',
+    endpoint(
+      {
+        fields: { subjectId: text(), month: text() },
+        cache: { store: 'content', key: ['subjectId', 'month'], reads: ['month_tests'] },
+      },
+      ({ subjectId, month }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(monthTests(subjectId, month))),
+    ),
+  );
 
   const subTests = prepared(db, (testId: string) =>
     db
@@ -63,10 +75,17 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('complete_test_id', '=', testId)
       .orderBy('position'),
   );
-  app.get('/Kelvaro/getSubTest.php', (request, reply) => {
-    const testId = param(request, 'test_id');
-    return replies.contentReply(reply, ['sub-tests', testId], () => rowsOf(subTests(testId)));
-  });
+  app.get(
+    '/Kelvaro/getSubTest.php',
+    endpoint(
+      {
+        fields: { test_id: text() },
+        cache: { store: 'content', key: ['test_id'], reads: ['sub_tests'] },
+      },
+      ({ test_id: testId }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(subTests(testId))),
+    ),
+  );
 
   const subTestTests = prepared(db, (teacherId: string, testId: string, subTestId: string) =>
     db
@@ -86,16 +105,21 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
       .where('s.id', '=', subTestId)
       .orderBy('t.position'),
   );
-  app.get('/Kelvaro/getCompleteSubTest_TestList.php', (request, reply) => {
-    const ids = [
-      param(request, 'teacherId'),
-      param(request, 'testId'),
-      param(request, 'subTestId'),
-    ];
-    return replies.contentReply(reply, ['sub-test tests', ...ids], () =>
-      rowsOf(subTestTests(ids[0], ids[1], ids[2])),
-    );
-  });
+  app.get(
+    '/Kelvaro/getCompleteSubTest_TestList.php',
+    endpoint(
+      {
+        fields: { teacherId: text(), testId: text(), subTestId: text() },
+        cache: {
+          store: 'content',
+          key: ['teacherId', 'testId', 'subTestId'],
+          reads: ['sub_test_tests', 'sub_tests', 'complete_tests'],
+        },
+      },
+      ({ teacherId, testId, subTestId }, _request, reply) =>
+        replies.contentReply(reply, () => rowsOf(subTestTests(teacherId, testId, subTestId))),
+    ),
+  );
 
   const questions = async (ids: string[]) => {
     if (ids.length === 0) return [];
@@ -128,20 +152,31 @@ export function registerTestRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // The app sends a test's list exactly as a test list handed it out, so only such a list is
   // answered: the bank cannot be read in lists of any ids, and a class needs no ceiling.
-  app.get('/Kelvaro/getTestQues.php', async (request, reply) => {
-    if (param(request, 'text') !== settings.questionText) return [];
-    const list = param(request, 'question_ides');
-    try {
-      return await replies.contentReply(reply, ['questions', list], async () => {
-        if (!(await isTestList(list))) throw new NotATestList();
-        return questions(idsOf(list));
-      });
-    } catch (error) {
-      if (!(error instanceof NotATestList)) throw error;
-    }
-    // Anything else only probes: answered as unknown ids are, and slowly.
-    const rule = limiter.rules.questionsPerClient;
-    const verdict = await limiter.count('questions-client', rule, [requestClient(request)]);
-    return verdict.allowed ? [] : refuse(reply, verdict.retryAfterMs);
-  });
+  const questionList = {
+    fields: { text: text(), question_ides: text() },
+    cache: {
+      store: 'content',
+      key: ['question_ides'],
+      reads: ['questions', 'month_tests', 'sub_test_tests'],
+    },
+  } as const;
+  app.get(
+    '/Kelvaro/getTestQues.php',
+    endpoint(questionList, async (fields, request, reply) => {
+      if (fields.text !== settings.questionText) return [];
+      const list = fields.question_ides;
+      try {
+        return await replies.contentReply(reply, async () => {
+          if (!(await isTestList(list))) throw new NotATestList();
+          return questions(idsOf(list));
+        });
+      } catch (error) {
+        if (!(error instanceof NotATestList)) throw error;
+      }
+      // Anything else only probes: answered as unknown ids are, and slowly.
+      const rule = limiter.rules.questionsPerClient;
+      const verdict = await limiter.count('questions-client', rule, [requestClient(request)]);
+      return verdict.allowed ? [] : refuse(reply, verdict.retryAfterMs);
+    }),
+  );
 }

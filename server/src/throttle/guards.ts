@@ -5,60 +5,52 @@ import type {
   onRequestAsyncHookHandler,
   onRequestHookHandler,
 } from 'fastify';
-import { countedParam } from '../http/fields';
+import { countedField } from '../http/endpoint';
 import { clientAddress } from '../forwarded';
 import { clientKey } from './clientKey';
 import { isCountableKey } from './keyFields';
 import type { Limiter, Verdict } from './limiter';
 import type { LimitSettings, WindowRule } from './rules';
 
-/** A per-client count, or a count per the values of some query keys (a mobile, say). */
-interface Guard {
+/** A count per client, or per institute and mobile, against one rule of `LimitSettings`. */
+export interface Guard {
+  /** The counter's name in the store: keep it when a rule is renamed, or the counts restart. */
   kind: string;
-  rule: (limits: LimitSettings) => WindowRule;
+  rule: WindowRuleName;
   /** Counted per institute and mobile rather than per client. */
   perMobile?: boolean;
 }
 
-/** The per-client ceiling on requests that cost a password hash, successes included. */
-const HASHES: Guard = { kind: 'hash-client', rule: (l) => l.hashPerClient };
+/** The rules that are one fixed window each (the login's are counted in its handler). */
+export type WindowRuleName = {
+  [K in keyof LimitSettings]: LimitSettings[K] extends WindowRule ? K : never;
+}[keyof LimitSettings];
 
-/** A route's counts, and whether it takes a place in the hashing queue before any of them. */
-interface RouteLimits {
+/** A route's counts in order, and whether it takes a place in the hashing queue before them. */
+export interface RouteLimits {
   guards: readonly Guard[];
   hashes?: boolean;
 }
 
-/**
- * The fixed-window limits by route; logins are limited in their handler, which alone knows
- * whether the mobile is registered, and so is the question list, which alone knows whether
- * the list asked for is a test's. The student-record lookup is never limited: the app takes
- * any failed lookup for another device and tells the student to reinstall. A mobile's own
- * count comes first: one student repeating a request meets their own ceiling and spends
- * nothing of their address's.
- */
-const GUARDS: Record<string, RouteLimits> = {
-  '/Kelvaro/studentRegister3.php': {
-    hashes: true,
-    guards: [
-      { kind: 'register', rule: (l) => l.registerPerMobile, perMobile: true },
-      { kind: 'register-client', rule: (l) => l.registerPerClient },
-      HASHES,
-    ],
-  },
-  '/Kelvaro/updateProfile.php': {
-    hashes: true,
-    guards: [
-      { kind: 'profile', rule: (l) => l.profilePerMobile, perMobile: true },
-      { kind: 'profile-client', rule: (l) => l.profilePerClient },
-      HASHES,
-    ],
-  },
-  '/admin/public/chatRoom/addChat.php': {
-    guards: [{ kind: 'doubt-client', rule: (l) => l.doubtsPerClient }],
-  },
-  '/sandbox/pay': { guards: [{ kind: 'sandbox-pay-client', rule: (l) => l.sandboxPayPerClient }] },
-};
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's limits, attached by `registerLimits` as the route is declared. */
+    limits?: RouteLimits;
+  }
+}
+
+/** A count per client (its address, see `clientKey`). */
+export const perClient = (kind: string, rule: WindowRuleName): Guard => ({ kind, rule });
+
+/** A count per institute and mobile: one student's own ceiling, met before their address's. */
+export const perMobile = (kind: string, rule: WindowRuleName): Guard => ({
+  kind,
+  rule,
+  perMobile: true,
+});
+
+/** The per-client ceiling on requests that cost a password hash, successes included. */
+export const HASHES = perClient('hash-client', 'hashPerClient');
 
 /** The client a request counts against (and whose turn in the hashing queue it takes). */
 export function requestClient(request: FastifyRequest): string {
@@ -83,11 +75,11 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
     for (const guard of guards) {
       let parts = [requestClient(request)];
       if (guard.perMobile) {
-        parts = [countedParam(request, 'teacher_id'), countedParam(request, 'mobile')];
+        parts = [countedField(request, 'teacher_id'), countedField(request, 'mobile')];
         // The endpoint refuses a malformed key itself; counting it would only add a row.
         if (!isCountableKey(parts[0], parts[1])) continue;
       }
-      const verdict: Verdict = await limiter.count(guard.kind, guard.rule(limiter.rules), parts);
+      const verdict: Verdict = await limiter.count(guard.kind, limiter.rules[guard.rule], parts);
       if (!verdict.allowed) return refuse(reply, verdict.retryAfterMs);
     }
     return undefined;
@@ -95,7 +87,11 @@ function guardHook(limiter: Limiter, guards: readonly Guard[]): onRequestAsyncHo
 }
 
 /**
- * Attaches the limits to their routes as those are declared; call before declaring them.
+ * Attaches each route's declared limits (its `config.limits`) as it is declared; call before
+ * declaring them. Logins are limited in their handler, which alone knows whether the mobile is
+ * registered, and so is the question list, which alone knows whether the list asked for is a
+ * test's. The student-record lookup is never limited: the app takes any failed lookup for
+ * another device and tells the student to reinstall.
  * `admitHash` takes a place in the hashing queue for the routes that cost a hash.
  */
 export function registerLimits(
@@ -105,7 +101,7 @@ export function registerLimits(
   sweepEveryMs = 60_000,
 ) {
   app.addHook('onRoute', (route) => {
-    const limits = GUARDS[route.url];
+    const limits = route.config?.limits;
     if (!limits) return;
     const existing = route.onRequest;
     route.onRequest = [

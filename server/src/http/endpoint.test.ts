@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { mobile } from '../routes/fields';
-import { accepted, countedParam, readFields, Refusal, text } from './fields';
+import { mobile } from '../routes/studentFields';
+import { countedField, readFields } from './endpoint';
+import { accepted, Refusal, text } from './fieldRule';
 
 const RULES = {
   code: accepted((value) => /^[0-9]+$/.test(value), 'bad code'),
@@ -42,7 +43,7 @@ test.each<[string, Record<string, string | string[]>, unknown]>([
     { code: '7', name: 'A', phone: { typed: '90-00', normal: '9000' } },
   ],
 ])('%s', (_name, query, expected) => {
-  expect(readFields(requestOf(query), RULES)).toEqual(expected);
+  expect(readFields(requestOf(query))).toEqual(expected);
 });
 
 test.each([
@@ -51,5 +52,17 @@ test.each([
   ['name', 'Asha', 'Asha'],
   ['undeclared', 'as sent', 'as sent'],
 ])('a limit keyed by %s counts %j as %j', (key, sent, counted) => {
-  expect(countedParam(requestOf({ [key]: sent }), key)).toBe(counted);
+  expect(countedField(requestOf({ [key]: sent }), key)).toBe(counted);
+});
+
+test('a limited request reads each field once, for its limits and its handler alike', () => {
+  const read = jest.fn((value: string) => value);
+  const rules = { phone: { read, counted: (value: string) => value } };
+  const request = {
+    query: { phone: '9000000001' },
+    routeOptions: { config: { fields: rules } },
+  } as unknown as FastifyRequest;
+  expect(countedField(request, 'phone')).toBe('9000000001');
+  expect(readFields(request)).toEqual({ phone: '9000000001' });
+  expect(read).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { normalMobile } from '../accounts/normalMobile';
-import { accepted, Refusal, type FieldRule } from '../http/fields';
+import { accepted, Refusal, type FieldRule } from '../http/fieldRule';
 import { isUsableDeviceId } from './context';
 
 /** A mobile as typed and in its normal form; a stored student is found by either. */
