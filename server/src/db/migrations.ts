@@ -80,8 +80,11 @@ type Step =
   | ((t: Types) => string | string[])
   | { run: (db: Kysely<unknown>, report: MigrationReport) => Promise<void> };
 
-/** The tables whose rows the cached replies are made of (the payment status's live class too). */
-export const CONTENT_TABLES = [
+/**
+ * The content tables step 0006 put its triggers on. Shipped: a table added here would get
+ * triggers on a new database only, and before its own step creates it.
+ */
+const CONTENT_TABLES_0006 = [
   'institutes',
   'slider_images',
   'subjects',
@@ -95,30 +98,45 @@ export const CONTENT_TABLES = [
   'sub_test_tests',
   'plans',
   'batches',
-];
+] as const;
 
 /**
- * Every writer, not only this server, tells the reply caches: on PostgreSQL each statement on a
- * content table notifies the listening instances at commit; SQLite has no notifications, so its
- * triggers count versions in a row that the one process reads before a cached reply. Trigger
- * bodies hold semicolons, hence a list of statements.
+ * The tables whose rows the cached replies are made of (the payment status's live class too):
+ * step 0006's, then each table a later step creates and gives its triggers with `tableTriggers`.
  */
+export const CONTENT_TABLES: readonly string[] = [...CONTENT_TABLES_0006];
+
+/**
+ * A content table's change triggers: on PostgreSQL each statement notifies the listening
+ * instances at commit; SQLite has no notifications, so its triggers count versions in a row that
+ * the one process reads before a cached reply (`column`: which count). Trigger bodies hold
+ * semicolons, hence a list of statements. Step 0006 made the function and the row they use.
+ */
+export function tableTriggers(t: Types, tables: readonly string[], column = 'content'): string[] {
+  if (t.kind === 'postgres') {
+    return tables.map(
+      (table) => `CREATE TRIGGER ${table}_changed
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+        FOR EACH STATEMENT EXECUTE FUNCTION notify_content_changed()`,
+    );
+  }
+  return tables.flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+        BEGIN UPDATE cache_versions SET ${column} = ${column} + 1; END`,
+    ),
+  );
+}
+
+/** Every writer, not only this server, tells the reply caches (see `tableTriggers`). */
 function changeTriggers(t: Types): string[] {
   if (t.kind === 'postgres') {
     return [
       `CREATE FUNCTION notify_content_changed() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN PERFORM pg_notify('content_changed', TG_TABLE_NAME); RETURN NULL; END $$`,
-      ...CONTENT_TABLES.map(
-        (table) => `CREATE TRIGGER ${table}_changed
-        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
-        FOR EACH STATEMENT EXECUTE FUNCTION notify_content_changed()`,
-      ),
+      ...tableTriggers(t, CONTENT_TABLES_0006),
     ];
   }
-  const counted: [table: string, column: string][] = [
-    ...CONTENT_TABLES.map((table): [string, string] => [table, 'content']),
-    ['purchases', 'purchases'],
-  ];
   return [
     `CREATE TABLE cache_versions (
       id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -126,14 +144,8 @@ function changeTriggers(t: Types): string[] {
       purchases INTEGER NOT NULL
     )`,
     'INSERT INTO cache_versions (id, content, purchases) VALUES (1, 0, 0)',
-    ...counted.flatMap(([table, column]) =>
-      ['INSERT', 'UPDATE', 'DELETE'].map(
-        (
-          event,
-        ) => `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
-        BEGIN UPDATE cache_versions SET ${column} = ${column} + 1; END`,
-      ),
-    ),
+    ...tableTriggers(t, CONTENT_TABLES_0006),
+    ...tableTriggers(t, ['purchases'], 'purchases'),
   ];
 }
 
