@@ -48,10 +48,19 @@ export async function encodedForms(bytes: Buffer): Promise<EncodedForms> {
   return { br, gzip: gz };
 }
 
+/** The last `Accept-Encoding` read and its coding: a class's phones all send the same one. */
+let lastHeader: string | undefined;
+let lastEncoding: Encoding = chooseEncoding(lastHeader);
+
 /** The coding a reply of `length` bytes goes out in for this request. */
 export function encodingFor(reply: FastifyReply, length: number): Encoding {
   if (length < MIN_COMPRESSED_BYTES) return 'identity';
-  return chooseEncoding(reply.request.headers['accept-encoding']);
+  const header = reply.request.headers['accept-encoding'];
+  if (header !== lastHeader) {
+    lastEncoding = chooseEncoding(header);
+    lastHeader = header;
+  }
+  return lastEncoding;
 }
 
 /** Says that the reply depends on the request's `Accept-Encoding`, beside what it varies on. */
@@ -86,14 +95,16 @@ export function registerCompression(
       reply.statusCode !== 204 &&
       reply.statusCode !== 304 &&
       (typeof payload === 'string' || Buffer.isBuffer(payload));
-    const bytes = plain ? (typeof payload === 'string' ? Buffer.from(payload) : payload) : null;
-    const encoding = bytes ? encodingFor(reply, bytes.length) : 'identity';
-    if (!bytes || encoding === 'identity') {
+    const text = typeof payload === 'string';
+    // Measured without a copy: most replies are small and go out as they are.
+    const length = !plain ? 0 : text ? Buffer.byteLength(payload) : (payload as Buffer).length;
+    const encoding = plain ? encodingFor(reply, length) : 'identity';
+    if (encoding === 'identity') {
       done(null, payload);
       return;
     }
     reply.header('content-encoding', encoding);
-    compress(bytes, encoding).then(
+    compress(text ? Buffer.from(payload) : (payload as Buffer), encoding).then(
       (compressed) => done(null, compressed),
       (error: Error) => done(error),
     );

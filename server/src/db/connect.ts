@@ -265,6 +265,15 @@ function postgresPool(
   return pool;
 }
 
+/**
+ * A named statement's query config, its name and text inherited rather than its own: the driver
+ * copies a config's own properties by their descriptors on every query (microseconds, more than
+ * the rest of the client's work on a small read); one without own properties copies for nothing.
+ */
+function namedStatement(name: string, text: string): pg.QueryConfig {
+  return Object.create({ name, text }) as pg.QueryConfig;
+}
+
 /** A Kysely over `pool`, its prepared queries also run straight on it; ends `also` with it. */
 function postgresDb(pool: pg.Pool, also: pg.Pool[] = []): Db {
   const nameOf = statementNamer();
@@ -272,10 +281,10 @@ function postgresDb(pool: pg.Pool, also: pg.Pool[] = []): Db {
     dialect: new PostgresDialect({ pool: namedStatements(pool, nameOf, also) }),
   });
   const direct: DirectQuery = (text) => {
-    const name = nameOf(text);
+    const statement = namedStatement(nameOf(text), text);
     return (values) =>
       pool
-        .query({ name, text, values })
+        .query(statement, values)
         .then((result) => ({ rows: result.rows, changes: result.rowCount ?? 0 }));
   };
   directReads.set(db, direct);
