@@ -7,6 +7,7 @@ import { type Colours, contrastColours, statedColours } from '../src/base/colour
 
 import { expectAccessible } from './axe';
 import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { walkSignIn, walkStudyAndTest } from './walkScreens';
 
 let browser: Browser;
 before(async () => {
@@ -22,6 +23,12 @@ const rgb = (hex: string) =>
 
 /** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
 const settle = (page: Page) => page.waitForTimeout(600);
+
+/** Axe's look at a screen once it has settled. */
+const lookAccessible = (page: Page) => async (where: string) => {
+  await settle(page);
+  await expectAccessible(page, where);
+};
 
 /** The colour drawn behind the element showing `text`: its own or its nearest ancestor's. */
 function backgroundOf(page: Page, text: string): Promise<string> {
@@ -43,22 +50,9 @@ function backgroundOf(page: Page, text: string): Promise<string> {
  * the shades of the institute's colours are checked where they are drawn, too.
  */
 async function visitEverything(page: Page, colours: Colours): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByText('Register', { exact: true }).waitFor();
-  await settle(page);
-  await expectAccessible(page, 'the registration form');
-  assert.equal(await backgroundOf(page, 'Register'), rgb(colours.registerButton));
-
-  await page.getByText('Register', { exact: true }).click();
-  await page.getByRole('alertdialog', { name: 'Alert' }).waitFor();
-  await settle(page);
-  await expectAccessible(page, 'the login page alert');
-  await page.getByText('OK', { exact: true }).click();
-
-  await page.getByText('Old user', { exact: true }).click();
-  await page.getByPlaceholder('Password').waitFor();
-  await expectAccessible(page, 'the login form');
-  await page.getByText('New user', { exact: true }).click();
+  await walkSignIn(page, lookAccessible(page), async () =>
+    assert.equal(await backgroundOf(page, 'Register'), rgb(colours.registerButton)),
+  );
 
   await register(page, {
     name: 'Kiran Rao',
@@ -140,67 +134,19 @@ test('asking for more contrast, the study material and test screens pass axe wit
   });
   await page.getByLabel('Open menu').waitFor();
 
-  const look = async (where: string) => {
-    await settle(page);
-    await expectAccessible(page, where);
-  };
-
-  await page.getByRole('tab', { name: 'Study Material' }).click();
-  await page.getByText('Physics', { exact: true }).waitFor();
-  await look('the Study Material tab');
-  await page.getByText('Physics', { exact: true }).click();
-  await page.getByText('Go LIVE', { exact: true }).waitFor();
-  await look('the chapters');
-  await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();
-  await page.getByText('Units at a glance', { exact: true }).waitFor();
-  await look('the notes of a chapter');
-  assert.equal(await backgroundOf(page, 'Notes'), rgb(contrastColours.primary));
-  await page.getByRole('tab', { name: 'Videos' }).click();
-  await page.getByLabel('Play What is a unit?').waitFor();
-  // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] *')).every((e) =>
-      ['', '0', '1'].includes(e.style.opacity),
-    ),
-  );
-  await look('the videos of a chapter');
-  await page.getByLabel('Play What is a unit?').click();
-  await page.getByText('Select Video Quality', { exact: true }).waitFor();
-  await look('the quality dialog');
-  await page.goBack();
-  await page.getByText('Select Video Quality', { exact: true }).waitFor({ state: 'hidden' });
-  await page.goBack();
-  await page.getByText('Go LIVE', { exact: true }).waitFor();
-  await page.goBack();
-  await page.getByRole('tab', { name: 'Test' }).waitFor();
-
-  await page.getByRole('tab', { name: 'Test' }).click();
-  await page.getByText('Individual Test', { exact: true }).waitFor();
-  await look('the Test tab');
-  await page.getByText('Individual Test', { exact: true }).click();
-  await page.getByText('Physics', { exact: true }).click();
-  await page.getByText('JANUARY 2026', { exact: true }).waitFor();
-  await look('the test months');
-  await page.getByText('JANUARY 2026', { exact: true }).click();
-  await page.getByText('Units quick test', { exact: true }).waitFor();
-  await look('the test list');
-  await page.getByLabel('Start Units quick test').click();
-  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
-  await page.getByRole('radio', { name: 'Newton' }).click();
-  await look('a question');
-  await page.getByLabel('Question palette').click();
-  await page.getByLabel('Question 1, attempted').waitFor();
-  await look('the question palette');
-  await page.getByLabel('Question 2, not attempted').click();
-  assert.equal(await backgroundOf(page, 'SUBMIT'), rgb(contrastColours.submitButton));
-  await page.getByText('SUBMIT', { exact: true }).click();
-  await page.getByText('Do you really want to submit', { exact: true }).waitFor();
-  await look('the submit question');
-  await page.getByText('Yes', { exact: true }).click();
-  await page.getByText('Right Answers: 1', { exact: true }).waitFor();
-  await look('the result card');
-  await page.getByText('VIEW', { exact: true }).click();
-  await page.getByLabel('Right').waitFor();
-  await look('the review');
+  await walkStudyAndTest(page, lookAccessible(page), {
+    atNotes: async () =>
+      assert.equal(await backgroundOf(page, 'Notes'), rgb(contrastColours.primary)),
+    // Each tab draws its label twice and cross-fades them; halfway, axe reads both.
+    beforeVideos: async () => {
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] *')).every((e) =>
+          ['', '0', '1'].includes(e.style.opacity),
+        ),
+      );
+    },
+    beforeSubmit: async () =>
+      assert.equal(await backgroundOf(page, 'SUBMIT'), rgb(contrastColours.submitButton)),
+  });
   await context.close();
 });
