@@ -6,7 +6,8 @@ import { chooseEncoding, ENCODINGS, type Encoding } from './acceptEncoding';
 /** Below this a reply goes as it is: the saving would not pay for the work and the headers. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-export type Compressed = 'br' | 'gzip';
+/** The codings a reply may be compressed in: the ones `Accept-Encoding` is read for. */
+export type Compressed = (typeof ENCODINGS)[number];
 export type EncodedForms = Partial<Record<Compressed, Buffer>>;
 
 const brotli = promisify(zlib.brotliCompress);
