@@ -79,12 +79,16 @@ async function postgresHold(server: TestServer): Promise<Hold> {
       // Another table: the questions are locked. The listener hears of it at commit.
       await other.query(text);
     },
-    failWaiting: async () => {
-      await other.query(
-        `SELECT pg_cancel_backend(pid) FROM pg_stat_activity
-         WHERE wait_event_type = 'Lock' AND query LIKE '%from "questions"%'`,
-      );
-    },
+    // The waiters have joined the flight before its read reaches the lock: cancel once it waits.
+    failWaiting: () =>
+      until(async () => {
+        const { rows } = await other.query<{ cancelled: number }>(
+          `SELECT count(*) FILTER (WHERE pg_cancel_backend(pid))::int AS cancelled
+           FROM pg_stat_activity
+           WHERE wait_event_type = 'Lock' AND query LIKE '%from "questions"%'`,
+        );
+        return rows[0].cancelled > 0;
+      }),
     release: async () => {
       await holder.query('COMMIT');
       await Promise.all([holder.end(), other.end()]);
