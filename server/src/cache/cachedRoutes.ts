@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Schema } from '../db/schema';
-import { sentField } from '../http/endpoint';
+import { routeOf, sentField } from '../http/endpoint';
 
 /** Which cache holds a route's replies: payment statuses are held on SQLite only. */
 export type CacheStore = 'content' | 'statuses';
@@ -45,9 +45,8 @@ export function registerCachedRoutes(app: FastifyInstance, routes: CachedRoute[]
 
 /** The key of a request's reply in its route's cache: the route and its key fields as sent. */
 export function cacheKeyOf(request: FastifyRequest, store: CacheStore): string[] {
-  const cache = request.routeOptions.config.cache;
-  if (cache?.store !== store) {
-    throw new Error(`${request.routeOptions.url ?? ''} declares no ${store} cache`);
-  }
-  return [request.routeOptions.url ?? '', ...cache.key.map((key) => sentField(request, key))];
+  const { url, config } = routeOf(request);
+  const cache = config.cache;
+  if (cache?.store !== store) throw new Error(`${url} declares no ${store} cache`);
+  return [url, ...cache.key.map((key) => sentField(request, key))];
 }

@@ -1,10 +1,9 @@
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import {
+  codingOf,
   compress,
   encodedForms,
-  encodingFor,
   owned,
-  varyOnEncoding,
   type Compressed,
   type EncodedForms,
 } from '../compression/compress';
@@ -164,11 +163,10 @@ export class ReplyCaches {
     produce: () => Promise<StatusReply>,
     kind: DatabaseKind,
   ): Promise<FastifyReply> {
-    const key = cacheKeyOf(reply.request, 'statuses');
     const fill = () => produce().then((r): Fill => ({ status: 200, ...r }));
     // Not coalesced either: a purchase on another instance would not start a new generation here.
     if (kind !== 'sqlite') return fill().then((r) => reply.type(JSON_TYPE).send(r.body));
-    return this.serve(this.statuses, 'status', reply, key, fill);
+    return this.serve(this.statuses, 'status', reply, cacheKeyOf(reply.request, 'statuses'), fill);
   }
 
   /** Called once a purchase is stored, before its reply: a status held now may be the old one. */
@@ -274,8 +272,7 @@ export class ReplyCaches {
 /** Sends a read reply in the coding the request asks for; at once when that form is made. */
 function send(reply: FastifyReply, flight: Flight): FastifyReply | Promise<FastifyReply> {
   reply.code(flight.status).type(JSON_TYPE);
-  varyOnEncoding(reply);
-  const encoding = encodingFor(reply, flight.bytes.length);
+  const encoding = codingOf(reply, flight.bytes.length);
   if (encoding === 'identity') return reply.send(flight.bytes);
   reply.header('content-encoding', encoding);
   const made = flight.encoded[encoding];

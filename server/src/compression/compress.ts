@@ -54,7 +54,7 @@ let lastHeader: string | undefined;
 let lastEncoding: Encoding = chooseEncoding(lastHeader);
 
 /** The coding a reply of `length` bytes goes out in for this request. */
-export function encodingFor(reply: FastifyReply, length: number): Encoding {
+function encodingFor(reply: FastifyReply, length: number): Encoding {
   if (length < MIN_COMPRESSED_BYTES) return 'identity';
   const header = reply.request.headers['accept-encoding'];
   if (header !== lastHeader) {
@@ -65,11 +65,21 @@ export function encodingFor(reply: FastifyReply, length: number): Encoding {
 }
 
 /** Says that the reply depends on the request's `Accept-Encoding`, beside what it varies on. */
-export function varyOnEncoding(reply: FastifyReply): void {
+function varyOnEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
-  const text = Array.isArray(vary) ? vary.join(', ') : vary === undefined ? '' : String(vary);
+  if (vary === undefined) {
+    reply.header('vary', 'Accept-Encoding');
+    return;
+  }
+  const text = Array.isArray(vary) ? vary.join(', ') : String(vary);
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return;
   reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/** The coding a reply of `length` bytes goes out in, with its `Vary`; the reply sets the rest. */
+export function codingOf(reply: FastifyReply, length: number): Encoding {
+  varyOnEncoding(reply);
+  return encodingFor(reply, length);
 }
 
 const COMPRESSIBLE = /^(application\/json|text\/)/i;

@@ -16,6 +16,9 @@ declare module 'fastify' {
 
 /** One request's fields, each read once by its rule, for the limits and the handler alike. */
 interface Read {
+  /** The route as declared, read once: Fastify builds its route options anew at each ask. */
+  url: string;
+  config: FastifyContextConfig;
   sent: Record<string, string>;
   values: Record<string, unknown>;
   /** The first refusal in the rules' order. */
@@ -36,8 +39,9 @@ function sentText(request: FastifyRequest, key: string): string {
 function readOf(request: FastifyRequest): Read {
   let read = reads.get(request);
   if (read) return read;
-  read = { sent: {}, values: {} };
-  for (const [key, rule] of Object.entries(request.routeOptions.config.fields ?? {})) {
+  const { url, config } = request.routeOptions;
+  read = { url: url ?? '', config, sent: {}, values: {} };
+  for (const [key, rule] of Object.entries(config.fields ?? {})) {
     const sent = sentText(request, key);
     const value = rule.read(sent);
     read.sent[key] = sent;
@@ -54,6 +58,11 @@ export function readFields<R extends FieldRules>(request: FastifyRequest): Field
   return read.refusal ?? (read.values as FieldsOf<R>);
 }
 
+/** The route a request was routed to: its address as declared and its config. */
+export function routeOf(request: FastifyRequest): { url: string; config: FastifyContextConfig } {
+  return readOf(request);
+}
+
 /** A declared field's text as sent (absent: ""), as a cache key holds it. */
 export function sentField(request: FastifyRequest, key: string): string {
   return readOf(request).sent[key] ?? '';
@@ -61,8 +70,8 @@ export function sentField(request: FastifyRequest, key: string): string {
 
 /** The text a limit counts for a declared field: as its rule reads it, else as sent. */
 export function countedField(request: FastifyRequest, key: string): string {
-  const { sent, values } = readOf(request);
-  const rule = request.routeOptions.config.fields?.[key];
+  const { config, sent, values } = readOf(request);
+  const rule = config.fields?.[key];
   const value = values[key];
   if (!rule) return sentText(request, key);
   return value instanceof Refusal ? (sent[key] ?? '') : rule.counted(value);
