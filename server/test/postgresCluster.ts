@@ -46,19 +46,44 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-/** A free loopback port: from TEST_PORTS ("8901-8950") when set, else one the system picks. */
+/** The first free port of `from`–`to`, tried from a random place so parallel runs rarely meet. */
+async function freePortIn(from: number, to: number): Promise<number | undefined> {
+  const offset = Math.floor(Math.random() * (to - from + 1));
+  for (let i = 0; i <= to - from; i += 1) {
+    const port = from + ((offset + i) % (to - from + 1));
+    if (await portIsFree(port)) return port;
+  }
+  return undefined;
+}
+
+/** The ports the system hands to outgoing connections and to `listen(0)`, where it says. */
+function ephemeralPorts(): [number, number] | undefined {
+  try {
+    const text = fs.readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8');
+    const [low, high] = text.trim().split(/\s+/).map(Number);
+    return Number.isInteger(low) && Number.isInteger(high) ? [low, high] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A free loopback port: from TEST_PORTS ("8901-8950") when set, else one below the system's
+ * ephemeral range. A port probed free inside that range can be handed to a parallel test's
+ * outgoing connection before the server binds it (EADDRINUSE); below it only another probe can
+ * take it.
+ */
 export async function freePort(): Promise<number> {
   const range = /^(\d+)-(\d+)$/.exec(process.env.TEST_PORTS ?? '');
   if (range) {
-    const [from, to] = [Number(range[1]), Number(range[2])];
-    // Start at a random place so parallel runs rarely try the same port first.
-    const offset = Math.floor(Math.random() * (to - from + 1));
-    for (let i = 0; i <= to - from; i += 1) {
-      const port = from + ((offset + i) % (to - from + 1));
-      if (await portIsFree(port)) return port;
-    }
-    throw new Error(`no free port in TEST_PORTS ${process.env.TEST_PORTS}`);
+    const port = await freePortIn(Number(range[1]), Number(range[2]));
+    if (port === undefined) throw new Error(`no free port in TEST_PORTS ${process.env.TEST_PORTS}`);
+    return port;
   }
+  const ephemeral = ephemeralPorts();
+  const below =
+    ephemeral && ephemeral[0] > 20_000 ? await freePortIn(10_000, ephemeral[0] - 1) : undefined;
+  if (below !== undefined) return below;
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

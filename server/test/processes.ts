@@ -1,7 +1,6 @@
 /** Server instances as separate processes, as a load balancer would have them. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { freePort } from './postgresCluster';
 
 export interface Instance {
   child: ChildProcess;
@@ -14,9 +13,14 @@ export interface Instance {
 
 const SERVER_ROOT = path.resolve(__dirname, '..');
 
-/** Starts `src/main.ts` with `env` on `port` (a free one unless given); resolves once it listens. */
-export async function startInstance(env: Record<string, string>, port?: number): Promise<Instance> {
-  port ??= await freePort();
+const LISTENING = /Institute backend on (http:\/\/[^\s;]+)/;
+
+/**
+ * Starts `src/main.ts` with `env` on `port`, or on a port the system picks as it listens (a port
+ * probed free beforehand may be taken by a parallel test before the instance binds it);
+ * resolves once it listens.
+ */
+export async function startInstance(env: Record<string, string>, port = 0): Promise<Instance> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: { PATH: process.env.PATH ?? '', ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -28,11 +32,12 @@ export async function startInstance(env: Record<string, string>, port?: number):
   const exited = new Promise<number | NodeJS.Signals>((resolve) =>
     child.once('exit', (code, signal) => resolve(signal ?? code ?? 0)),
   );
-  await new Promise<void>((resolve, reject) => {
+  const base = await new Promise<string>((resolve, reject) => {
     const timer = setInterval(() => {
-      if (text.includes('Institute backend on')) {
+      const listening = LISTENING.exec(text);
+      if (listening) {
         clearInterval(timer);
-        resolve();
+        resolve(listening[1]);
       }
     }, 20);
     void exited.then((code) => {
@@ -40,7 +45,7 @@ export async function startInstance(env: Record<string, string>, port?: number):
       reject(new Error(`instance exited (${code}) before listening: ${text.slice(-500)}`));
     });
   });
-  return { child, base: `http://127.0.0.1:${port}`, output: () => text, exited };
+  return { child, base, output: () => text, exited };
 }
 
 /** Stops an instance, by SIGKILL unless told otherwise, and waits for it to end. */
