@@ -6,6 +6,7 @@
  */
 import http from 'node:http';
 import net from 'node:net';
+import { demoInstitute } from '../src/seed';
 import { insertQuestions } from '../src/db/seed';
 import { DEFAULT_QUESTION_TEXT } from '../src/settings';
 import { freePort } from '../test/postgresCluster';
@@ -78,10 +79,27 @@ async function main(): Promise<void> {
       server.db,
       questions.map((q, i) => ({ ...q, id: FIRST_ID + i })),
     );
+    const list = questions.map((_, i) => FIRST_ID + i).join(',');
+    // Only a published test's list is read: the sample is one month's test of the first subject.
+    await server.db
+      .insertInto('month_tests')
+      .values({
+        subject_id: demoInstitute.subjects[0].id,
+        month: '12',
+        position: 0,
+        name: 'Sample test',
+        question_ids: list,
+        timing: '180',
+        levels: 'Hard',
+        test_date: '2027-01-31',
+        pay_status: 'Free',
+        links: '',
+      })
+      .execute();
     const link = await phoneLink(port);
     const url = `/Kelvaro/getTestQues.php?${new URLSearchParams({
       text: DEFAULT_QUESTION_TEXT,
-      question_ides: questions.map((_, i) => FIRST_ID + i).join(','),
+      question_ides: list,
     })}`;
     // The first read fills the cache (and its compressed forms).
     await read(port, url, 'identity');
