@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { type Colours, contrastColours, statedColours } from '../src/base/colours';
 
 import { expectAccessible } from './axe';
-import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { baseUrl, launch, phone, register, settle, uniqueMobile } from './harness';
 import { walkSignIn, walkStudyAndTest } from './walkScreens';
 
 let browser: Browser;
@@ -20,9 +20,6 @@ after(async () => {
 /** A `#RRGGBB` colour as the browser's computed style gives it. */
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
-
-/** Lets the slide or fade of a screen, drawer or dialog finish before axe looks. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /** Axe's look at a screen once it has settled. */
 const lookAccessible = (page: Page) => async (where: string) => {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { launch, registeredPhone } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -59,15 +59,11 @@ async function overflow(page: Page, shownText: string) {
 }
 
 test('the notes tab on the web shows no ad and fits a 390-unit-wide phone', async () => {
-  const { context, page } = await phone(browser);
-  await page.goto(baseUrl);
-  await register(page, {
+  const { context, page } = await registeredPhone(browser, {
     name: 'Meera Pillai',
-    mobile: uniqueMobile(),
     email: 'meera@example.com',
     password: 'secret-7',
   });
-  await page.getByLabel('Open menu').waitFor();
   await page.getByRole('tab', { name: 'Study Material' }).click();
   await page.getByText('Physics', { exact: true }).click();
   await page.getByText('UNITS AND MEASUREMENT', { exact: true }).click();

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { launch, phone, register, uniqueMobile } from './harness';
+import { startQuickTest } from './walkScreens';
 
 const httpsUrl = process.env.E2E_HTTPS_URL;
 
@@ -55,12 +56,7 @@ test(
     await page.getByText('UNITS AND MEASUREMENT', { exact: true }).waitFor();
     await page.goBack();
 
-    await page.getByRole('tab', { name: 'Test' }).click();
-    await page.getByText('Individual Test', { exact: true }).click();
-    await page.getByText('Physics', { exact: true }).click();
-    await page.getByText('JANUARY 2026', { exact: true }).click();
-    await page.getByLabel('Start Units quick test').click();
-    await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
+    await startQuickTest(page);
     await page.getByRole('radio', { name: 'Newton' }).click();
     await page.getByRole('radio', { name: 'Newton', checked: true }).waitFor();
     await page.waitForTimeout(600);

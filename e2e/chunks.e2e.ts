@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { launch, registeredPhone } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -42,15 +42,11 @@ function shownWhileLoading(page: Page) {
 }
 
 test('a screen whose code cannot be fetched shows its indicator, Back works, and it loads once online', async () => {
-  const { context, page } = await phone(browser);
-  await page.goto(baseUrl);
-  await register(page, {
+  const { context, page } = await registeredPhone(browser, {
     name: 'Tara Sen',
-    mobile: uniqueMobile(),
     email: 'tara@example.com',
     password: 'secret-6',
   });
-  await page.getByLabel('Open menu').waitFor();
   await page.getByRole('tab', { name: 'Test' }).click();
   await page.getByText('Individual Test', { exact: true }).click();
   await page.getByText('Physics', { exact: true }).click();

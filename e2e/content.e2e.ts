@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { launch, registeredPhone } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -15,15 +15,11 @@ after(async () => {
 });
 
 test('a student opens a subject, a chapter, and views a free note in the PDF viewer', async () => {
-  const { context, page } = await phone(browser);
-  await page.goto(baseUrl);
-  await register(page, {
+  const { context, page } = await registeredPhone(browser, {
     name: 'Ravi Menon',
-    mobile: uniqueMobile(),
     email: 'ravi@example.com',
     password: 'secret-4',
   });
-  await page.getByLabel('Open menu').waitFor();
 
   await page.getByRole('tab', { name: 'Study Material' }).click();
   await page.getByText('Physics', { exact: true }).waitFor();
@@ -64,15 +60,11 @@ test('a student opens a subject, a chapter, and views a free note in the PDF vie
 });
 
 test('a student sees the new batches', async () => {
-  const { context, page } = await phone(browser);
-  await page.goto(baseUrl);
-  await register(page, {
+  const { context, page } = await registeredPhone(browser, {
     name: 'Nisha Rao',
-    mobile: uniqueMobile(),
     email: 'nisha@example.com',
     password: 'secret-5',
   });
-  await page.getByLabel('Open menu').waitFor();
   await page.getByRole('tab', { name: 'Batches' }).click();
   await page.getByText('New Batches', { exact: true }).waitFor();
   await page.waitForTimeout(600);

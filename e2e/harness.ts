@@ -53,3 +53,18 @@ export async function register(
   await page.getByPlaceholder('Create password').fill(student.password);
   await page.getByText('Register', { exact: true }).click();
 }
+
+/** Lets the slide or fade of a screen, drawer or dialog finish before the page is looked at. */
+export const settle = (page: Page): Promise<void> => page.waitForTimeout(600);
+
+/** A fresh phone with `student` registered under a new mobile number, on the home tab. */
+export async function registeredPhone(
+  browser: Browser,
+  student: { name: string; email: string; password: string },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone(browser);
+  await page.goto(baseUrl);
+  await register(page, { ...student, mobile: uniqueMobile() });
+  await page.getByLabel('Open menu').waitFor();
+  return { context, page };
+}

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launch, phone, uniqueMobile } from './harness';
+import { startQuickTest } from './walkScreens';
 
 let browser: Browser;
 before(async () => {
@@ -175,12 +176,7 @@ test('a student registers and moves about with the keyboard alone: Tab, Enter, S
 
   // The test's question palette is the same drawer page: focus on its first button and held
   // inside, the question behind out of reach, Escape closes it and focus is back on its button.
-  await page.getByRole('tab', { name: 'Test' }).click();
-  await page.getByText('Individual Test', { exact: true }).click();
-  await page.getByText('Physics', { exact: true }).click();
-  await page.getByText('JANUARY 2026', { exact: true }).click();
-  await page.getByLabel('Start Units quick test').click();
-  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
+  await startQuickTest(page);
   await tabTo(page, 'Question palette', 'the test');
   await page.keyboard.press('Enter');
   await afterMove(page, 'the open palette', 'Question 1, not attempted');

@@ -1,8 +1,8 @@
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launch, phone, register, uniqueMobile } from './harness';
+import { launch, phone, register, settle, uniqueMobile } from './harness';
 import { expectAtLeast, expectTouchable } from './touch';
 import { walkSignIn, walkStudyAndTest } from './walkScreens';
 
@@ -13,9 +13,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Lets the slide or fade of a screen, drawer or dialog finish before the taps are tried. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 test('every control on the screens a student reaches takes a tap where it is drawn, and only its own', async () => {
   const { context, page } = await phone(browser);

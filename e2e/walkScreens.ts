@@ -111,3 +111,13 @@ export async function walkStudyAndTest(
   await page.getByLabel('Right').waitFor();
   await look('the review');
 }
+
+/** From the home tab, signed in: the Test tab down to the first question of the quick test. */
+export async function startQuickTest(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Test' }).click();
+  await page.getByText('Individual Test', { exact: true }).click();
+  await page.getByText('Physics', { exact: true }).click();
+  await page.getByText('JANUARY 2026', { exact: true }).click();
+  await page.getByLabel('Start Units quick test').click();
+  await page.getByText('What is the SI unit of force?', { exact: false }).waitFor();
+}

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launch, phone, register, uniqueMobile } from './harness';
+import { baseUrl, launch, phone, register, settle, uniqueMobile } from './harness';
 import { drawnText, expectDrawnInWorkSans, expectWrittenCase } from './rendered';
 
 let browser: Browser;
@@ -13,9 +13,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Waits for a slide or a dialog to finish. */
-const settle = (page: Page) => page.waitForTimeout(600);
 
 /** Case and font of everything `page` shows now. */
 async function expectAsWritten(page: Page, where: string): Promise<void> {

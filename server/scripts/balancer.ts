@@ -19,7 +19,7 @@ import {
   startNginx,
 } from '../test/nginx';
 import { startCluster } from '../test/postgresCluster';
-import { serveInstitute, type ServerStats } from './benchServer';
+import { nextMessage, serveInstitute, serversStats } from './benchServer';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -39,25 +39,8 @@ async function serve(databaseUrl: string): Promise<void> {
   );
 }
 
-function nextMessage<T>(child: ChildProcess): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const exited = (code: number | null) => reject(new Error(`bench server exited with ${code}`));
-    child.once('message', (message) => {
-      child.off('exit', exited);
-      resolve(message as T);
-    });
-    child.once('exit', exited);
-  });
-}
-
 async function serversCpuUs(servers: ChildProcess[]): Promise<number> {
-  const all = await Promise.all(
-    servers.map((server) => {
-      const reply = nextMessage<ServerStats>(server);
-      server.send('stats');
-      return reply;
-    }),
-  );
+  const all = await serversStats(servers);
   return all.reduce((sum, stats) => sum + stats.cpuUs, 0);
 }
 

@@ -1,9 +1,11 @@
 /** The benchmarks' institute server: seeded, one student registered, torn down on disconnect. */
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type InstituteServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+import { freePort } from '../test/postgresCluster';
 
 /** Students the throughput bench spreads its payment-status reads over. */
 export const BENCH_STUDENTS = 1_000;
@@ -88,4 +90,65 @@ export async function serveInstitute(
     );
   });
   return base;
+}
+
+/**
+ * An institute server in this process, on a fresh SQLite file with `overrides`, listening on a
+ * free port while `run` uses it; closed and its files removed after.
+ */
+export async function withLocalInstitute(
+  overrides: Partial<Settings>,
+  run: (server: InstituteServer, port: number) => Promise<void>,
+): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bench-'));
+  const server = await buildServer(
+    {
+      ...loadSettings({}),
+      databasePath: path.join(dir, 'institute.sqlite'),
+      filesRoot: path.join(dir, 'files'),
+      ...overrides,
+    },
+    { logStream: discard() },
+  );
+  try {
+    const port = await freePort();
+    await server.app.listen({ port, host: '127.0.0.1' });
+    await run(server, port);
+  } finally {
+    await server.app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Runs a benchmark's `main`, printing its failure and exiting non-zero if it throws. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+    process.exit(1);
+  });
+}
+
+/** The next message a child process sends; rejects if it exits first. */
+export function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const exited = (code: number | null) => reject(new Error(`bench child exited with ${code}`));
+    child.once('message', (message) => {
+      child.off('exit', exited);
+      resolve(message as T);
+    });
+    child.once('exit', exited);
+  });
+}
+
+/** Each bench server's CPU time and cache counts so far, asked of all at once. */
+export function serversStats(servers: ChildProcess[]): Promise<ServerStats[]> {
+  return Promise.all(
+    servers.map((server) => {
+      const reply = nextMessage<ServerStats>(server);
+      server.send('stats');
+      return reply;
+    }),
+  );
 }

@@ -5,16 +5,10 @@
  * Buffers' memory) after a full collection before and after, beside what the caches count and
  * their bounds. Run with --expose-gc. Asserts nothing.
  */
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer } from '../src/app';
 import { MAX_QUERY_VALUE_LENGTH } from '../src/limits';
-import { loadSettings } from '../src/settings';
-import { freePort } from '../test/postgresCluster';
 import { generousLimits } from '../test/helpers';
-import { discard } from './benchServer';
+import { runBench, withLocalInstitute } from './benchServer';
 
 const REQUESTS = 44_000;
 const CONCURRENCY = 50;
@@ -42,20 +36,7 @@ function get(port: number, url: string, agent: http.Agent): Promise<number> {
 
 async function main(): Promise<void> {
   if (!gc) throw new Error('run with node --expose-gc');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-flood-'));
-  const defaults = loadSettings({});
-  const server = await buildServer(
-    {
-      ...defaults,
-      databasePath: path.join(dir, 'institute.sqlite'),
-      filesRoot: path.join(dir, 'files'),
-      limits: generousLimits(),
-    },
-    { logStream: discard() },
-  );
-  try {
-    const port = await freePort();
-    await server.app.listen({ port, host: '127.0.0.1' });
+  await withLocalInstitute({ limits: generousLimits() }, async (server, port) => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
     const long = (i: number) => `${i}-`.padEnd(MAX_QUERY_VALUE_LENGTH, 'k');
     const url = (i: number) =>
@@ -88,15 +69,7 @@ async function main(): Promise<void> {
         `growth over counted: ${(((after - before) / Math.max(1, counted)) * 100 - 100).toFixed(0)}%; failed requests: ${failed}\n`,
     );
     agent.destroy();
-  } finally {
-    await server.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runBench(main);

@@ -4,15 +4,13 @@
  * and the time to read it whole over an emulated phone link (1.6 Mbit/s down, 150 ms round
  * trip, a fresh connection each time). Prints, asserts nothing.
  */
-import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { buildServer } from '../src/app';
-import { DEFAULT_QUESTION_TEXT, loadSettings } from '../src/settings';
+import { demoInstitute } from '../src/seed';
+import { insertQuestions } from '../src/db/seed';
+import { DEFAULT_QUESTION_TEXT } from '../src/settings';
 import { freePort } from '../test/postgresCluster';
-import { discard } from './benchServer';
+import { runBench, withLocalInstitute } from './benchServer';
 import { sampleQuestions } from './sampleTest';
 
 const DOWN_BYTES_PER_S = 1.6e6 / 8;
@@ -75,38 +73,33 @@ function read(port: number, url: string, encoding: string) {
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'institute-bytes-'));
-  const server = await buildServer(
-    {
-      ...loadSettings({}),
-      databasePath: path.join(dir, 'institute.sqlite'),
-      filesRoot: path.join(dir, 'files'),
-    },
-    { logStream: discard() },
-  );
-  try {
+  await withLocalInstitute({}, async (server, port) => {
     const questions = sampleQuestions();
+    await insertQuestions(
+      server.db,
+      questions.map((q, i) => ({ ...q, id: FIRST_ID + i })),
+    );
+    const list = questions.map((_, i) => FIRST_ID + i).join(',');
+    // Only a published test's list is read: the sample is one month's test of the first subject.
     await server.db
-      .insertInto('questions')
-      .values(
-        questions.map((q, i) => ({
-          id: FIRST_ID + i,
-          question: q.question,
-          option1: q.options[0],
-          option2: q.options[1],
-          option3: q.options[2],
-          option4: q.options[3],
-          answer: q.answer,
-          explanation: q.explanation,
-        })),
-      )
+      .insertInto('month_tests')
+      .values({
+        subject_id: demoInstitute.subjects[0].id,
+        month: '12',
+        position: 0,
+        name: 'Sample test',
+        question_ids: list,
+        timing: '180',
+        levels: 'Hard',
+        test_date: '2027-01-31',
+        pay_status: 'Free',
+        links: '',
+      })
       .execute();
-    const port = await freePort();
-    await server.app.listen({ port, host: '127.0.0.1' });
     const link = await phoneLink(port);
     const url = `/Kelvaro/getTestQues.php?${new URLSearchParams({
       text: DEFAULT_QUESTION_TEXT,
-      question_ides: questions.map((_, i) => FIRST_ID + i).join(','),
+      question_ides: list,
     })}`;
     // The first read fills the cache (and its compressed forms).
     await read(port, url, 'identity');
@@ -125,15 +118,7 @@ async function main(): Promise<void> {
       `phone link: ${((DOWN_BYTES_PER_S * 8) / 1e6).toFixed(1)} Mbit/s down, ${ROUND_TRIP_MS} ms round trip, a new connection per read\n`,
     );
     link.close();
-  } finally {
-    await server.app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-  process.exit(1);
-});
+runBench(main);

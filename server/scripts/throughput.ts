@@ -21,7 +21,9 @@ import {
   BENCH_STUDENTS,
   benchMobile,
   discard,
+  nextMessage,
   serveInstitute,
+  serversStats,
   type ServerStats,
 } from './benchServer';
 
@@ -120,25 +122,8 @@ function child(args: string[]): ChildProcess {
   return fork(__filename, args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-function nextMessage<T>(process: ChildProcess): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const exited = (code: number | null) => reject(new Error(`bench child exited with ${code}`));
-    process.once('message', (message) => {
-      process.off('exit', exited);
-      resolve(message as T);
-    });
-    process.once('exit', exited);
-  });
-}
-
 async function stats(servers: ChildProcess[]): Promise<ServerStats> {
-  const all = await Promise.all(
-    servers.map((server) => {
-      const reply = nextMessage<ServerStats>(server);
-      server.send('stats');
-      return reply;
-    }),
-  );
+  const all = await serversStats(servers);
   return all.reduce((a, b) => ({
     cpuUs: a.cpuUs + b.cpuUs,
     hits: a.hits + b.hits,

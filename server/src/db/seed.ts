@@ -16,6 +16,28 @@ async function insertRows<T extends keyof Schema>(
       .execute();
 }
 
+/** Adds questions to the shared bank, keeping any already there under the same id. */
+export async function insertQuestions(db: Db, questions: SeedQuestion[]): Promise<void> {
+  if (questions.length === 0) return;
+  await db
+    .insertInto('questions')
+    .values(
+      questions.map((q) => ({
+        id: q.id,
+        question: q.question,
+        option1: q.options[0],
+        option2: q.options[1],
+        option3: q.options[2],
+        option4: q.options[3],
+        answer: q.answer,
+        explanation: q.explanation,
+      })),
+    )
+    // The bank is shared by institutes: a second institute's seed keeps the first's questions.
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+}
+
 /** Writes one institute and the shared question bank; the caller runs it inside a transaction. */
 export async function seedInstitute(
   db: Db,
@@ -91,25 +113,7 @@ export async function seedInstitute(
     ),
   );
 
-  if (questions.length > 0) {
-    await db
-      .insertInto('questions')
-      .values(
-        questions.map((q) => ({
-          id: q.id,
-          question: q.question,
-          option1: q.options[0],
-          option2: q.options[1],
-          option3: q.options[2],
-          option4: q.options[3],
-          answer: q.answer,
-          explanation: q.explanation,
-        })),
-      )
-      // The bank is shared by institutes: a second institute's seed keeps the first's questions.
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
-  }
+  await insertQuestions(db, questions);
 
   await insertRows(
     db,
