@@ -1,6 +1,7 @@
 import { demoInstitute } from '../src/seed';
 import {
   DATABASE,
+  otherInstituteSql,
   paymentStatusUrl,
   query,
   startServer,
@@ -24,50 +25,39 @@ const monthTests = (subjectId: string, month: string) =>
 const subTestTests = (teacherId: string, testId: string, subTestId: string) =>
   query('/Kelvaro/getCompleteSubTest_TestList.php', { teacherId, testId, subTestId });
 
+type Case = [route: string, part: string, first: string, second: string];
+/** A case whose two asks of `pathname` differ in `key` only (beside any `fixed` values). */
+const byValue = (
+  route: string,
+  part: string,
+  pathname: string,
+  key: string,
+  [first, second]: [string, string],
+  fixed: Record<string, string> = {},
+): Case => [
+  route,
+  part,
+  query(pathname, { ...fixed, [key]: first }),
+  query(pathname, { ...fixed, [key]: second }),
+];
+
 /** Each cached route asked twice, the two asks differing in one value its reply depends on. */
-const CASES: [route: string, part: string, first: string, second: string][] = [
-  [
-    'configuration',
-    'institute',
-    query('/admin/index.php/Design', { id: TEACHER }),
-    query('/admin/index.php/Design', { id: OTHER }),
-  ],
-  [
-    'new batches',
-    'institute',
-    query('/Kelvaro/newBatches.php', { teacher_id: TEACHER }),
-    query('/Kelvaro/newBatches.php', { teacher_id: OTHER }),
-  ],
-  [
-    'running batches',
-    'institute',
-    query('/Kelvaro/runningBatches.php', { teacher_id: TEACHER }),
-    query('/Kelvaro/runningBatches.php', { teacher_id: OTHER }),
-  ],
-  [
-    'chapters',
-    'subject',
-    query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' }),
-    query('/Kelvaro/chaptersForNotes.php', { subjectId: '102' }),
-  ],
+const CASES: Case[] = [
+  byValue('configuration', 'institute', '/admin/index.php/Design', 'id', [TEACHER, OTHER]),
+  byValue('new batches', 'institute', '/Kelvaro/newBatches.php', 'teacher_id', [TEACHER, OTHER]),
+  byValue('running batches', 'institute', '/Kelvaro/runningBatches.php', 'teacher_id', [
+    TEACHER,
+    OTHER,
+  ]),
+  byValue('chapters', 'subject', '/Kelvaro/chaptersForNotes.php', 'subjectId', ['101', '102']),
   ['notes', 'subject', notes('101', '1011'), notes('102', '1011')],
   ['notes', 'chapter', notes('101', '1011'), notes('101', '1012')],
   ['videos', 'subject', videos('101', '1011'), videos('102', '1011')],
   ['videos', 'chapter', videos('101', '1011'), videos('101', '1012')],
-  [
-    'months',
-    'subject',
-    query('/Kelvaro/getTestMonth.php', { subjectId: '101' }),
-    query('/Kelvaro/getTestMonth.php', { subjectId: '103' }),
-  ],
+  byValue('months', 'subject', '/Kelvaro/getTestMonth.php', 'subjectId', ['101', '103']),
   ['month tests', 'subject', monthTests('101', 'January 2026'), monthTests('102', 'January 2026')],
   ['month tests', 'month', monthTests('101', 'January 2026'), monthTests('101', 'February 2026')],
-  [
-    'sub-tests',
-    'test',
-    query('/Kelvaro/getSubTest.php', { test_id: '201' }),
-    query('/Kelvaro/getSubTest.php', { test_id: '202' }),
-  ],
+  byValue('sub-tests', 'test', '/Kelvaro/getSubTest.php', 'test_id', ['201', '202']),
   [
     'sub-test tests',
     'institute',
@@ -86,18 +76,15 @@ const CASES: [route: string, part: string, first: string, second: string][] = [
     subTestTests(TEACHER, '201', '2011'),
     subTestTests(TEACHER, '201', '2012'),
   ],
-  [
+  byValue(
     'questions',
     'question ids',
-    query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: unitsTest }),
-    query('/Kelvaro/getTestQues.php', { text: 'kvquz', question_ides: motionTest }),
-  ],
-  [
-    'plans',
-    'institute',
-    query('/Kelvaro/subjectWisePayment.php', { teacherId: TEACHER }),
-    query('/Kelvaro/subjectWisePayment.php', { teacherId: OTHER }),
-  ],
+    '/Kelvaro/getTestQues.php',
+    'question_ides',
+    [unitsTest, motionTest],
+    { text: 'kvquz' },
+  ),
+  byValue('plans', 'institute', '/Kelvaro/subjectWisePayment.php', 'teacherId', [TEACHER, OTHER]),
   ['payment status', 'subject', paymentStatusUrl('101', BUYER), paymentStatusUrl('102', BUYER)],
   [
     'payment status',
@@ -122,9 +109,7 @@ const CASES: [route: string, part: string, first: string, second: string][] = [
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer({ cache: CACHE });
-  await server.rows(
-    `INSERT INTO institutes (teacher_id, app_name, number, logo, banner_id1, banner_id2, interstitial_id1, interstitial_id2, upi) VALUES ('${OTHER}', 'Second institute', '1', 'images/logo.png', '', '', '', '', '')`,
-  );
+  await server.rows(otherInstituteSql(OTHER));
   for (const [teacher, mobile] of [
     [TEACHER, BUYER],
     [TEACHER, '9000000002'],

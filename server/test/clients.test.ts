@@ -1,25 +1,21 @@
 import { sql } from 'kysely';
-import { connect, targetOf } from '../src/db/connect';
-import { migrate, type MobileCollision } from '../src/db/migrations';
-import { seedInstitute } from '../src/db/seed';
-import { demoInstitute, demoQuestions } from '../src/seed';
 import type { LimitSettings } from '../src/throttle/rules';
 import {
-  databaseSettings,
   generousLimits,
   getFrom,
   limitsWith,
   loginUrl,
+  otherInstituteSql,
   query,
   startServer,
   TEACHER,
   tempDir,
   type TestServer,
 } from './helpers';
+import { databaseWith, migrateRest } from './olderDatabase';
 
 const OTHER = '4242';
 const PHONE = '9000000005';
-const addOther = `INSERT INTO institutes (teacher_id, app_name, number, logo, banner_id1, banner_id2, interstitial_id1, interstitial_id2, upi) VALUES ('${OTHER}', 'Second institute', '1', 'images/logo.png', '', '', '', '', '')`;
 
 test.each([
   ['no TRUST_PROXY is set', [], '127.0.0.1'],
@@ -70,7 +66,7 @@ describe('one phone registered at two institutes', () => {
   ])('%s are counted per institute', async (_count, limits, url) => {
     const server: TestServer = await startServer({ limits: { ...generousLimits(), ...limits } });
     try {
-      await server.rows(addOther);
+      await server.rows(otherInstituteSql(OTHER));
       for (const teacher of [TEACHER, OTHER]) {
         expect((await server.get(register(teacher))).status).toBe(200);
       }
@@ -86,30 +82,17 @@ describe('one phone registered at two institutes', () => {
   });
 
   test('its stored spellings move to the normal form at both, with no collision reported', async () => {
-    const settings = await databaseSettings(tempDir());
-    const { db, kind } = connect(
-      targetOf({
-        databaseUrl: settings.databaseUrl ?? '',
-        databasePath: settings.databasePath ?? '',
-        databasePoolSize: 2,
-        databaseQueryTimeoutMs: 5000,
-      }),
+    const { db, kind } = await databaseWith(
+      tempDir(),
+      4,
+      [
+        [`+91${PHONE}`, 'd', TEACHER],
+        [`0${PHONE}`, 'd', OTHER],
+      ],
+      [OTHER],
     );
-    const collisions: MobileCollision[] = [];
     try {
-      await migrate(db, kind, 4);
-      await seedInstitute(db, demoInstitute, demoQuestions);
-      await sql.raw(addOther).execute(db);
-      for (const [teacher, mobile] of [
-        [TEACHER, `+91${PHONE}`],
-        [OTHER, `0${PHONE}`],
-      ]) {
-        await sql`INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
-          VALUES (${teacher}, ${mobile}, 'Asha', 'a@example.com', 'scrypt$x', 'd', '2026-01-15 10:15:00.000')`.execute(
-          db,
-        );
-      }
-      await migrate(db, kind, undefined, (collision) => collisions.push(collision));
+      const collisions = await migrateRest({ db, kind });
       const { rows } = await sql<{
         teacher_id: string;
         mobile: string;

@@ -3,7 +3,8 @@ import {
   getFrom,
   limitsWith,
   loginUrl,
-  query,
+  mobileMaker,
+  profileUrl,
   registerUrl,
   startServer,
   TEACHER,
@@ -109,8 +110,7 @@ describe('admission to the hashing queue', () => {
     // One thread, 2 waiting per client, 16 in all, and a reserve of 2 beyond.
     server = await startServer({ hashThreads: 1, hashQueue: 2 }, { deriver });
     deriver.hold();
-    let fresh = 0;
-    const newMobile = () => `6400000${String((fresh += 1)).padStart(3, '0')}`;
+    const newMobile = mobileMaker('6400000');
     const register = (source: string, mobile = newMobile()) =>
       getFrom(server, source, registerUrl(mobile, 'pw'));
     const flooders = Array.from({ length: 8 }, (_, i) => `127.0.7.${i + 1}`);
@@ -135,17 +135,7 @@ describe('admission to the hashing queue', () => {
 
   test.each([
     ['a registration', () => registerUrl('9000000029', 'pw')],
-    [
-      'a profile update',
-      () =>
-        query('/Kelvaro/updateProfile.php', {
-          name: 'N',
-          email: 'e',
-          password: 'p',
-          mobile: '9000000028',
-          teacher_id: TEACHER,
-        }),
-    ],
+    ['a profile update', () => profileUrl('9000000028')],
   ])('%s answered busy leaves every count as it was', async (_name, url) => {
     deriver = heldDeriver();
     server = await startServer({ hashThreads: 1, hashQueue: 0 }, { deriver });

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { buildServer, type BuildOptions, type InstituteServer } from '../src/app';
@@ -126,6 +127,44 @@ export function getFrom(
   });
 }
 
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A GET whose body comes back as sent: fetch would undo the content encoding. */
+export function rawGet(
+  server: TestServer,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<RawReply> {
+  const { port } = new URL(server.address);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: url, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** The body of `reply` with its content encoding undone. */
+export function decodedBody(reply: RawReply): Buffer {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(reply.body);
+  if (encoding === 'gzip') return zlib.gunzipSync(reply.body);
+  return reply.body;
+}
+
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'institute-'));
 }
@@ -198,6 +237,33 @@ export function registerUrl(
 
 export function loginUrl(mobile: string, password: string, deviceId = DEVICE): string {
   return query('/Kelvaro/studentLogin1.php', { mobile, password, teacher_id: TEACHER, deviceId });
+}
+
+/** A profile update of `mobile` at the demo institute. */
+export function profileUrl(mobile: string, password = 'p'): string {
+  return query('/Kelvaro/updateProfile.php', {
+    name: 'N',
+    email: 'e',
+    password,
+    mobile,
+    teacher_id: TEACHER,
+  });
+}
+
+/** A doubt asked in the demo's first subject. */
+export function doubtUrl(message = 'm'): string {
+  return query('/admin/public/chatRoom/addChat.php', { name: 'N', message, id: `${TEACHER}_101` });
+}
+
+/** Gives a new ten-digit mobile starting with `prefix` at each call. */
+export function mobileMaker(prefix: string): () => string {
+  let fresh = 0;
+  return () => `${prefix}${String((fresh += 1)).padStart(10 - prefix.length, '0')}`;
+}
+
+/** The insert of an institute beside the demo's, for cases that need two. */
+export function otherInstituteSql(teacherId: string): string {
+  return `INSERT INTO institutes (teacher_id, app_name, number, logo, banner_id1, banner_id2, interstitial_id1, interstitial_id2, upi) VALUES ('${teacherId}', 'Second institute', '1', 'images/logo.png', '', '', '', '', '')`;
 }
 
 export function recordUrl(mobile: string): string {

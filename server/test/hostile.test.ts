@@ -2,6 +2,7 @@ import { MAX_QUERY_VALUE_LENGTH } from '../src/limits';
 import {
   generousLimits,
   loginUrl,
+  mobileMaker,
   query,
   registerUrl,
   startServer,
@@ -24,9 +25,8 @@ const HOSTILE = [
 /** Refused with 400 in every key: longer than any real value, or text no database column holds. */
 const REFUSED = ['y'.repeat(MAX_QUERY_VALUE_LENGTH + 3000), 'nul\u0000byte'];
 
-let fresh = 0;
 /** A new well-formed mobile, so every registration attempt is a new one. */
-const newMobile = () => `77${String((fresh += 1)).padStart(8, '0')}`;
+const newMobile = mobileMaker('77');
 
 /** Every endpoint with a base query whose reply changes nothing (or, for writes, a new row). */
 const ENDPOINTS: [string, () => Record<string, string>][] = [

@@ -2,10 +2,13 @@ import { loadSettings } from '../src/settings';
 import type { LimitSettings } from '../src/throttle/rules';
 import { heldDeriver } from './derivers';
 import {
+  doubtUrl,
   getFrom,
   limitsWith,
   loginUrl,
+  mobileMaker,
   paymentStatusUrl,
+  profileUrl,
   query,
   recordUrl,
   registerUrl,
@@ -197,36 +200,15 @@ describe('logins', () => {
   });
 });
 
-let fresh = 0;
-const newMobile = () => `66${String((fresh += 1)).padStart(8, '0')}`;
+const newMobile = mobileMaker('66');
 
 type WindowKey = Exclude<keyof LimitSettings, 'login'>;
 
 /** Each limited write (and the question list), with a query that makes a new request each time. */
 const PER_CLIENT: [string, WindowKey, () => string][] = [
   ['registration', 'registerPerClient', () => registerUrl(newMobile(), 'pw')],
-  [
-    'profile update',
-    'profilePerClient',
-    () =>
-      query('/Kelvaro/updateProfile.php', {
-        name: 'N',
-        email: 'e',
-        password: 'p',
-        mobile: newMobile(),
-        teacher_id: TEACHER,
-      }),
-  ],
-  [
-    'doubt',
-    'doubtsPerClient',
-    () =>
-      query('/admin/public/chatRoom/addChat.php', {
-        name: 'N',
-        message: 'm',
-        id: `${TEACHER}_101`,
-      }),
-  ],
+  ['profile update', 'profilePerClient', () => profileUrl(newMobile())],
+  ['doubt', 'doubtsPerClient', () => doubtUrl()],
   [
     'question list',
     'questionsPerClient',
@@ -258,15 +240,7 @@ describe('writes and the question list', () => {
   test('one client cannot fill the database with doubts', async () => {
     const ceiling = { max: 20, windowMs: DEFAULTS.doubtsPerClient.windowMs };
     server = await startServer({ limits: limitsWith({ doubtsPerClient: ceiling }) }, options);
-    await inBatches(ceiling.max + 20, 10, () =>
-      server.get(
-        query('/admin/public/chatRoom/addChat.php', {
-          name: 'N',
-          message: 'x'.repeat(1900),
-          id: `${TEACHER}_101`,
-        }),
-      ),
-    );
+    await inBatches(ceiling.max + 20, 10, () => server.get(doubtUrl('x'.repeat(1900))));
     const [stored] = await server.rows<{ n: number }>('SELECT COUNT(*) AS n FROM doubts');
     expect(Number(stored.n)).toBe(ceiling.max);
   });
@@ -351,17 +325,7 @@ describe('a class behind one address', () => {
     const classmate = [
       await getFrom(server, SCHOOL, loginUrl('9000000052', 'classmate')),
       await getFrom(server, SCHOOL, registerUrl('9000000053', 'pw')),
-      await getFrom(
-        server,
-        SCHOOL,
-        query('/Kelvaro/updateProfile.php', {
-          name: 'N',
-          email: 'e',
-          password: 'classmate',
-          mobile: '9000000052',
-          teacher_id: TEACHER,
-        }),
-      ),
+      await getFrom(server, SCHOOL, profileUrl('9000000052', 'classmate')),
     ];
     expect(classmate.map((r) => r.status)).toEqual([200, 200, 200]);
   });

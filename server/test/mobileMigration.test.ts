@@ -1,16 +1,6 @@
 import { sql } from 'kysely';
-import { connect, targetOf } from '../src/db/connect';
-import { migrate, type MobileCollision } from '../src/db/migrations';
-import { seedInstitute } from '../src/db/seed';
-import { demoInstitute, demoQuestions } from '../src/seed';
-import {
-  databaseSettings,
-  loginUrl,
-  recordUrl,
-  registerUrl,
-  startServer,
-  tempDir,
-} from './helpers';
+import { loginUrl, recordUrl, registerUrl, startServer, tempDir } from './helpers';
+import { databaseWith, migrateRest } from './olderDatabase';
 
 /** Students stored before mobiles had one spelling: [stored mobile, device]. */
 const STORED = [
@@ -24,26 +14,9 @@ const STORED = [
 
 test('stored mobiles move to their normal form unless two students share it', async () => {
   const dir = tempDir();
-  const settings = await databaseSettings(dir);
-  const { db, kind } = connect(
-    targetOf({
-      databaseUrl: settings.databaseUrl ?? '',
-      databasePath: settings.databasePath ?? '',
-      databasePoolSize: 2,
-      databaseQueryTimeoutMs: 5000,
-    }),
-  );
-  const collisions: MobileCollision[] = [];
+  const { db, kind } = await databaseWith(dir, 4, STORED);
   try {
-    await migrate(db, kind, 4);
-    await seedInstitute(db, demoInstitute, demoQuestions);
-    for (const [mobile, device] of STORED) {
-      await sql`INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
-        VALUES ('3719', ${mobile}, 'Asha', 'a@example.com', 'scrypt$x', ${device}, '2026-01-15 10:15:00.000')`.execute(
-        db,
-      );
-    }
-    await migrate(db, kind, undefined, (collision) => collisions.push(collision));
+    const collisions = await migrateRest({ db, kind });
     const { rows } = await sql<{
       mobile: string;
       device_id: string;
@@ -90,28 +63,6 @@ test('stored mobiles move to their normal form unless two students share it', as
   }
 });
 
-/** A database migrated to `steps`, holding `stored` students ([mobile, device]) of the demo. */
-async function databaseWith(dir: string, steps: number, stored: readonly (readonly string[])[]) {
-  const settings = await databaseSettings(dir);
-  const { db, kind } = connect(
-    targetOf({
-      databaseUrl: settings.databaseUrl ?? '',
-      databasePath: settings.databasePath ?? '',
-      databasePoolSize: 2,
-      databaseQueryTimeoutMs: 5000,
-    }),
-  );
-  await migrate(db, kind, steps);
-  await seedInstitute(db, demoInstitute, demoQuestions);
-  for (const [mobile, device] of stored) {
-    await sql`INSERT INTO students (teacher_id, mobile, name, email, password_hash, device_id, created_at)
-      VALUES ('3719', ${mobile}, 'Asha', 'a@example.com', 'scrypt$x', ${device}, '2026-01-15 10:15:00.000')`.execute(
-      db,
-    );
-  }
-  return { db, kind };
-}
-
 test('a later step rewrites the separated and look-alike spellings the first one left', async () => {
   const dir = tempDir();
   // Stored before the rule knew separators and these prefixes; the first step leaves them.
@@ -123,9 +74,8 @@ test('a later step rewrites the separated and look-alike spellings the first one
     ['+0 98765 12360', 'collides-a'],
     ['9876512360', 'collides-b'],
   ]);
-  const collisions: MobileCollision[] = [];
   try {
-    await migrate(db, kind, undefined, (collision) => collisions.push(collision));
+    const collisions = await migrateRest({ db, kind });
     const { rows } = await sql<{ mobile: string }>`SELECT mobile FROM students ORDER BY id`.execute(
       db,
     );

@@ -1,12 +1,14 @@
 import type { LimitSettings } from '../src/throttle/rules';
 import {
+  doubtUrl,
   generousLimits,
   getFrom,
   loginUrl,
+  mobileMaker,
+  profileUrl,
   query,
   registerUrl,
   startServer,
-  TEACHER,
   type TestServer,
 } from './helpers';
 
@@ -19,8 +21,7 @@ const START = 1_800_000_000_000;
 const QUARTER = { max: 2, windowMs: 900_000 };
 const PROXY = '127.0.0.2';
 
-let fresh = 0;
-const newMobile = () => `65${String((fresh += 1)).padStart(8, '0')}`;
+const newMobile = mobileMaker('65');
 /** Students registered before each case. */
 const OWN = Array.from({ length: 4 }, (_, i) => `9000000${i + 101}`);
 
@@ -40,14 +41,7 @@ const CASES: Record<string, Case> = {
   },
   'profile updates': {
     limits: () => ({ profilePerClient: QUARTER }),
-    next: () =>
-      query('/Kelvaro/updateProfile.php', {
-        name: 'N',
-        email: 'e',
-        password: 'p',
-        mobile: newMobile(),
-        teacher_id: TEACHER,
-      }),
+    next: () => profileUrl(newMobile()),
     retryAfter: '900',
   },
   'password checks of registrations': {
@@ -57,14 +51,7 @@ const CASES: Record<string, Case> = {
   },
   'password checks of profile updates': {
     limits: () => ({ hashPerClient: QUARTER }),
-    next: () =>
-      query('/Kelvaro/updateProfile.php', {
-        name: 'N',
-        email: 'e',
-        password: 'p',
-        mobile: OWN[0],
-        teacher_id: TEACHER,
-      }),
+    next: () => profileUrl(OWN[0]),
     retryAfter: '900',
   },
   'password checks of right logins': {
@@ -74,12 +61,7 @@ const CASES: Record<string, Case> = {
   },
   doubts: {
     limits: () => ({ doubtsPerClient: QUARTER }),
-    next: () =>
-      query('/admin/public/chatRoom/addChat.php', {
-        name: 'N',
-        message: 'm',
-        id: `${TEACHER}_101`,
-      }),
+    next: () => doubtUrl(),
     retryAfter: '900',
   },
   'question lists that are no test': {

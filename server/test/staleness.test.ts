@@ -78,12 +78,12 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): 
 
   test('bypasses the cache until it is heard again, and /health says so with a 200', async () => {
     const chapters = query('/Kelvaro/chaptersForNotes.php', { subjectId: '101' });
-    expect(
-      await waitFor(
+    const healthy = () =>
+      waitFor(
         () => health(server),
         (h) => h === '200 ok\n',
-      ),
-    ).toBe('200 ok\n');
+      );
+    expect(await healthy()).toBe('200 ok\n');
     await server.get(chapters);
     const [{ pid }] = await server.rows<{ pid: number }>(
       // Other test files' servers listen on the same cluster, each in its own database.
@@ -106,12 +106,7 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): 
     } finally {
       process.kill(pid, 'SIGCONT');
     }
-    expect(
-      await waitFor(
-        () => health(server),
-        (h) => h === '200 ok\n',
-      ),
-    ).toBe('200 ok\n');
+    expect(await healthy()).toBe('200 ok\n');
     await server.get(chapters);
     const hits = server.replies.content.hits;
     expect((await server.get(chapters)).body).toContain('Moved on');

@@ -1,44 +1,22 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { startServer, tempDir, type TestServer } from './helpers';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import {
+  decodedBody,
+  rawGet,
+  type RawReply,
+  startServer,
+  tempDir,
+  type TestServer,
+} from './helpers';
 
 const HASHED = '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const INDEX = '<!doctype html><html lang="en"><title>app</title><body>' + 'splash '.repeat(200);
 const BUNDLE = 'console.log("app");\n'.repeat(500);
 
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET whose body comes back as sent: fetch would undo the content encoding. */
-function rawGet(server: TestServer, url: string, headers: Record<string, string> = {}) {
-  const { port } = new URL(server.address);
-  return new Promise<RawReply>((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: url, headers, agent: false }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
 function decoded(reply: RawReply): string {
-  const encoding = reply.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(reply.body).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8');
-  return reply.body.toString('utf8');
+  return decodedBody(reply).toString('utf8');
 }
 
 /** A web export with its compressed twins, as the export step writes them. */
