@@ -110,6 +110,11 @@ const press = async (text: string) => {
   fireEvent.press(screen.getByText(text));
   await settle();
 };
+/** "SUBMIT", then "Yes" to its question. */
+const submit = async () => {
+  await press('SUBMIT');
+  await press('Yes');
+};
 
 describe('a test kept on the phone', () => {
   it('resumes after the app was stopped: the question last seen, the answers, the time left', async () => {
@@ -136,8 +141,7 @@ describe('a test kept on the phone', () => {
     expect(countdown()).toMatch(/^22:5\d$/);
     await press('PREVIOUS');
     expect(isMarked('Second 1')).toBe(true);
-    await press('SUBMIT');
-    await press('Yes');
+    await submit();
     expect(screen.getByText('Right Answers: 2')).toBeTruthy();
     expect(screen.getByText('Skipped: 1')).toBeTruthy();
     expect(await keptKeys()).toEqual([]);
@@ -217,8 +221,7 @@ describe('a resumed test ends on the list it was started from', () => {
       'the result',
       0,
       async () => {
-        await press('SUBMIT');
-        await press('Yes');
+        await submit();
         expect(screen.getByText('Right Answers: 1')).toBeTruthy();
       },
     ],
@@ -226,8 +229,7 @@ describe('a resumed test ends on the list it was started from', () => {
       'the review',
       0,
       async () => {
-        await press('SUBMIT');
-        await press('Yes');
+        await submit();
         await press('VIEW');
         expect(screen.getByText('Right Answer: Option2')).toBeTruthy();
       },
@@ -268,8 +270,7 @@ describe('a resumed test ends on the list it was started from', () => {
     await preferences.set('KeptTest', JSON.stringify({ ...before, version: 1 }));
     await stopAndStartAgain(run);
     expect(isMarked('Second 1')).toBe(true);
-    await press('SUBMIT');
-    await press('Yes');
+    await submit();
     expect(screen.getByText('Right Answers: 1')).toBeTruthy();
     await pressBack();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
@@ -281,8 +282,7 @@ describe('every way out of the test removes what was kept', () => {
     [
       '"Yes" after "SUBMIT"',
       async () => {
-        await press('SUBMIT');
-        await press('Yes');
+        await submit();
         expect(screen.getByText('Right Answers: 1')).toBeTruthy();
       },
     ],
@@ -413,8 +413,7 @@ describe('a test too long to keep whole', () => {
     ]);
     expect(screen.getByText('Question text 2')).toBeTruthy();
     expect(paletteLabels()).toEqual(['Question 1, attempted', 'Question 2, not attempted']);
-    await press('SUBMIT');
-    await press('Yes');
+    await submit();
     expect(screen.getByText('Right Answers: 1')).toBeTruthy();
     expect(await keptKeys()).toEqual([]);
   });
