@@ -115,6 +115,11 @@ const submit = async () => {
   await press('SUBMIT');
   await press('Yes');
 };
+/** The same, ending on the result of a test with one right answer. */
+const submitToResult = async () => {
+  await submit();
+  expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+};
 
 describe('a test kept on the phone', () => {
   it('resumes after the app was stopped: the question last seen, the answers, the time left', async () => {
@@ -217,14 +222,7 @@ describe('a test kept on the phone', () => {
 
 describe('a resumed test ends on the list it was started from', () => {
   const ways: [string, number, () => Promise<void>][] = [
-    [
-      'the result',
-      0,
-      async () => {
-        await submit();
-        expect(screen.getByText('Right Answers: 1')).toBeTruthy();
-      },
-    ],
+    ['the result', 0, submitToResult],
     [
       'the review',
       0,
@@ -270,8 +268,7 @@ describe('a resumed test ends on the list it was started from', () => {
     await preferences.set('KeptTest', JSON.stringify({ ...before, version: 1 }));
     await stopAndStartAgain(run);
     expect(isMarked('Second 1')).toBe(true);
-    await submit();
-    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    await submitToResult();
     await pressBack();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
@@ -279,13 +276,7 @@ describe('a resumed test ends on the list it was started from', () => {
 
 describe('every way out of the test removes what was kept', () => {
   const ways: [string, () => Promise<void>][] = [
-    [
-      '"Yes" after "SUBMIT"',
-      async () => {
-        await submit();
-        expect(screen.getByText('Right Answers: 1')).toBeTruthy();
-      },
-    ],
+    ['"Yes" after "SUBMIT"', submitToResult],
     [
       'the time-out',
       async () => {
@@ -413,8 +404,7 @@ describe('a test too long to keep whole', () => {
     ]);
     expect(screen.getByText('Question text 2')).toBeTruthy();
     expect(paletteLabels()).toEqual(['Question 1, attempted', 'Question 2, not attempted']);
-    await submit();
-    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    await submitToResult();
     expect(await keptKeys()).toEqual([]);
   });
 
