@@ -10,17 +10,10 @@ import { preferences } from '../platform/preferences';
 import { type FakeBackend, fakeBackend, reply } from '../testing/fakeBackend';
 import { press, setHighTextContrast, settle } from '../testing/actions';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { PATHS, PLAN_RECORD, screenTestSetup } from '../testing/fixtures';
 import { contrastColours, statedColours } from '../base/colours';
 
-const PHYSICS = {
-  subject_test_name: 'Physics Batch By A Teacher',
-  subject_test_id: 12,
-  month: '3',
-  amount: 999,
-  discount: '50',
-  final_amount: '499',
-};
+const PHYSICS = PLAN_RECORD;
 const TESTS = {
   subject_test_name: 'Complete Test Series',
   subject_test_id: 'T7',

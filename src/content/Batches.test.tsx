@@ -6,18 +6,9 @@ import { captureDebugLog } from '../base/debugLog';
 import { pressBack, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/render';
-import { PATHS, screenTestSetup } from '../testing/fixtures';
+import { BATCH_RECORD, PATHS, screenTestSetup } from '../testing/fixtures';
 
-const batch = {
-  Subject: 'physics',
-  teacher_name: 'A Teacher',
-  topic: 'Optics',
-  Topic: 'Waves',
-  Time: '10 AM',
-  Batchdate: '2027-06-01',
-  Location: 'Hall 2',
-  InquiryNumber: '9000000001',
-};
+const batch = BATCH_RECORD;
 
 screenTestSetup();
 

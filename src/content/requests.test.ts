@@ -1,16 +1,9 @@
+import { BATCH_RECORD } from '../testing/fixtures';
+
 import { readBatches, readChapters, readLessons, readNotes } from './requests';
 
 describe('readBatches', () => {
-  const record = {
-    Subject: 'physics',
-    teacher_name: 'A Teacher',
-    topic: 'Optics',
-    Topic: 'Waves',
-    Time: '10 AM',
-    Batchdate: '2027-06-01',
-    Location: 'Hall 2',
-    InquiryNumber: '9000000001',
-  };
+  const record = BATCH_RECORD;
 
   it('reads each list with its own topic key; only new batches have a date', () => {
     expect(readBatches([record], 'new')).toEqual([

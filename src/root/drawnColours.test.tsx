@@ -9,8 +9,16 @@ import { setConfigured } from '../core/globals';
 import { readQuestions } from '../exam/taking/requests';
 import { pressBack, setHighTextContrast, settle } from '../testing/actions';
 import { fakeBackend, reply } from '../testing/fakeBackend';
-import { PATHS, SAVED_STUDENT, completeTestRecord, screenTestSetup } from '../testing/fixtures';
+import {
+  BATCH_RECORD,
+  PATHS,
+  PLAN_RECORD,
+  SAVED_STUDENT,
+  completeTestRecord,
+  screenTestSetup,
+} from '../testing/fixtures';
 import { renderApp, renderScreen } from '../testing/render';
+import type { RouteName } from '../core/routes';
 
 screenTestSetup();
 
@@ -37,24 +45,6 @@ const finished = {
   questions: readQuestions([question(1), question(2), question(3)]),
   answers: [2, 1],
 };
-const batch = {
-  Subject: 'physics',
-  teacher_name: 'A Teacher',
-  topic: 'Optics',
-  Topic: 'Waves',
-  Time: '10 AM',
-  Batchdate: '2027-06-01',
-  Location: 'Hall 2',
-  InquiryNumber: '9000000001',
-};
-const plan = {
-  subject_test_name: 'Physics Batch By A Teacher',
-  subject_test_id: 12,
-  month: '3',
-  amount: 999,
-  discount: '50',
-  final_amount: '499',
-};
 const order = (status: string) => ({
   subject_test_name: 'Physics Batch By A Teacher',
   month: '3',
@@ -69,8 +59,8 @@ function backend() {
   return fakeBackend()
     .on(PATHS.design, reply.json({ app_name: 'Rovaze Academy' }))
     .on(PATHS.getStudentDetails1, reply.json([{ deviceId: 'device-A' }]))
-    .on(PATHS.newBatches, reply.json([batch]))
-    .on(PATHS.runningBatches, reply.json([batch]))
+    .on(PATHS.newBatches, reply.json([BATCH_RECORD]))
+    .on(PATHS.runningBatches, reply.json([BATCH_RECORD]))
     .on(PATHS.chaptersForNotes, reply.json([{ Name: 'motion in a line', Id: '11' }]))
     .on(PATHS.getSubjectPaymentStatus, reply.json(live))
     .on(
@@ -91,7 +81,7 @@ function backend() {
     )
     .on('/videos/phy-units-1/18.mp4', reply.status(206))
     .on('/videos/phy-units-1/22.mp4', reply.status(206))
-    .on(PATHS.subjectWisePayment, reply.json([plan]))
+    .on(PATHS.subjectWisePayment, reply.json([PLAN_RECORD]))
     .on(PATHS.addChat, reply.text('record inserted'))
     .on(PATHS.purchasedMaterial, reply.json([order('success'), order('expired')]))
     .on(PATHS.getTestMonth, reply.json([{ month: 'January 2026' }]))
@@ -119,6 +109,19 @@ const pressLabel = async (label: string | RegExp) => {
   await settle();
 };
 
+/** Opens one screen with its params and lets its first requests answer. */
+async function open<R extends RouteName>(...screenAndParams: Parameters<typeof renderScreen<R>>) {
+  renderScreen(...screenAndParams);
+  await settle();
+}
+const chapter = { subjectId: '7', chapterId: '11', paymentStatus: ' ' } as const;
+const liveClass = {
+  paymentStatus: 'success',
+  liveVideoId: 'abc',
+  liveVideoStatus: 'free',
+  subjectId: '7',
+} as const;
+
 // How each screen is reached, with its dialogs and drawers open where it has them.
 const SCREENS: [string, () => Promise<void>][] = [
   [
@@ -131,16 +134,14 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'the registration form',
     async () => {
-      renderScreen('LogInPage');
-      await settle();
+      await open('LogInPage');
       await press('New user');
     },
   ],
   [
     'the login form and its alert',
     async () => {
-      renderScreen('LogInPage');
-      await settle();
+      await open('LogInPage');
       await press('Old user');
       await press('Login');
     },
@@ -148,8 +149,7 @@ const SCREENS: [string, () => Promise<void>][] = [
   [
     'the home tab with the drawer and the closing question',
     async () => {
-      renderScreen('Frame');
-      await settle();
+      await open('Frame');
       await pressLabel('Open menu');
       await pressBack();
       await pressBack();
@@ -158,180 +158,70 @@ const SCREENS: [string, () => Promise<void>][] = [
   ...(['Batches', 'Study Material', 'Test'] as const).map((tab): [string, () => Promise<void>] => [
     `the ${tab} tab`,
     async () => {
-      renderScreen('Frame');
-      await settle();
+      await open('Frame');
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       await settle();
     },
   ]),
   [
     'the profile',
-    async () => {
-      renderScreen('Profile', {
-        name: 'Asha',
-        email: 'a@example.com',
-        mobile: '98',
-        password: 'p',
-      });
-      await settle();
-    },
+    () => open('Profile', { name: 'Asha', email: 'a@example.com', mobile: '98', password: 'p' }),
   ],
-  [
-    'the orders',
-    async () => {
-      renderScreen('PurchasedMaterial', { mobile: '9876543210' });
-      await settle();
-    },
-  ],
+  ['the orders', () => open('PurchasedMaterial', { mobile: '9876543210' })],
   [
     'no orders',
     async () => {
       fakeBackend().on(PATHS.purchasedMaterial, reply.json([]));
-      renderScreen('PurchasedMaterial', { mobile: '9876543210' });
-      await settle();
+      await open('PurchasedMaterial', { mobile: '9876543210' });
     },
   ],
-  [
-    'the plans',
-    async () => {
-      renderScreen('Membership');
-      await settle();
-    },
-  ],
-  [
-    'the about page',
-    async () => {
-      renderScreen('AboutUs');
-      await settle();
-    },
-  ],
-  [
-    'the new batches',
-    async () => {
-      renderScreen('NewBatches');
-      await settle();
-    },
-  ],
-  [
-    'the running batches',
-    async () => {
-      renderScreen('RunningBatches');
-      await settle();
-    },
-  ],
+  ['the plans', () => open('Membership')],
+  ['the about page', () => open('AboutUs')],
+  ['the new batches', () => open('NewBatches')],
+  ['the running batches', () => open('RunningBatches')],
   [
     'no batches',
     async () => {
       fakeBackend().on(PATHS.newBatches, reply.json([]));
-      renderScreen('NewBatches');
-      await settle();
+      await open('NewBatches');
     },
   ],
-  [
-    'the chapters',
-    async () => {
-      renderScreen('Chapters', { subjectId: '7', studentMobile: '9876543210' });
-      await settle();
-    },
-  ],
-  [
-    'the notes tab',
-    async () => {
-      renderScreen('VideoPdfFrame', { subjectId: '7', chapterId: '11', paymentStatus: ' ' });
-      await settle();
-    },
-  ],
+  ['the chapters', () => open('Chapters', { subjectId: '7', studentMobile: '9876543210' })],
+  ['the notes tab', () => open('VideoPdfFrame', chapter)],
   [
     'the videos tab and the quality choice',
     async () => {
-      renderScreen('VideoPdfFrame', { subjectId: '7', chapterId: '11', paymentStatus: ' ' });
-      await settle();
+      await open('VideoPdfFrame', chapter);
       await press('Videos');
       await pressLabel('Play What is a unit?');
     },
   ],
-  [
-    'the PDF viewer',
-    async () => {
-      renderScreen('PDFScreen', { path: 'file:///notes.pdf' });
-      await settle();
-    },
-  ],
+  ['the PDF viewer', () => open('PDFScreen', { path: 'file:///notes.pdf' })],
   [
     'the video player',
-    async () => {
-      renderScreen('YoutubeVideoPlayer', { address: 'https://www.institute.example/v.mp4' });
-      await settle();
-    },
+    () => open('YoutubeVideoPlayer', { address: 'https://www.institute.example/v.mp4' }),
   ],
-  [
-    'the live class',
-    async () => {
-      renderScreen('LiveVideoPlayer', {
-        paymentStatus: 'success',
-        liveVideoId: 'abc',
-        liveVideoStatus: 'free',
-        subjectId: '7',
-      });
-      await settle();
-    },
-  ],
+  ['the live class', () => open('LiveVideoPlayer', liveClass)],
   [
     'the live class with its toast',
     async () => {
-      renderScreen('LiveVideoPlayer', {
-        paymentStatus: 'success',
-        liveVideoId: 'abc',
-        liveVideoStatus: 'free',
-        subjectId: '7',
-      });
-      await settle();
+      await open('LiveVideoPlayer', liveClass);
       fireEvent.changeText(screen.getByLabelText('Ask doubt ?'), 'Why?');
       fireEvent.press(screen.getByText('SEND'));
       await settle(500);
     },
   ],
-  [
-    'the test subjects',
-    async () => {
-      renderScreen('ChapterwiseTest');
-      await settle();
-    },
-  ],
-  [
-    'the test months',
-    async () => {
-      renderScreen('TestChapters', { subjectId: '7', studentMobile: '9876543210' });
-      await settle();
-    },
-  ],
+  ['the test subjects', () => open('ChapterwiseTest')],
+  ['the test months', () => open('TestChapters', { subjectId: '7', studentMobile: '9876543210' })],
   [
     'the month’s tests',
-    async () => {
-      renderScreen('CapterwiseTestList', { month: 'January', subjectId: '7', paymentStatus: ' ' });
-      await settle();
-    },
+    () => open('CapterwiseTestList', { month: 'January', subjectId: '7', paymentStatus: ' ' }),
   ],
-  [
-    'the complete tests',
-    async () => {
-      renderScreen('CompleteTest');
-      await settle();
-    },
-  ],
-  [
-    'the sub-tests',
-    async () => {
-      renderScreen('CompleteSubTestList', { testId: '201' });
-      await settle();
-    },
-  ],
+  ['the complete tests', () => open('CompleteTest')],
+  ['the sub-tests', () => open('CompleteSubTestList', { testId: '201' })],
   [
     'the sub-test’s tests',
-    async () => {
-      renderScreen('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus: ' ' });
-      await settle();
-    },
+    () => open('CompleteTestList', { testId: '201', subTestId: 2011, paymentStatus: ' ' }),
   ],
   [
     'a test with its palette and the submit question',
@@ -344,18 +234,11 @@ const SCREENS: [string, () => Promise<void>][] = [
       await press('SUBMIT');
     },
   ],
-  [
-    'the result',
-    async () => {
-      renderScreen('ResultCard', finished);
-      await settle();
-    },
-  ],
+  ['the result', () => open('ResultCard', finished)],
   [
     'the review',
     async () => {
-      renderScreen('Result', finished);
-      await settle();
+      await open('Result', finished);
       await press('NEXT');
     },
   ],

@@ -110,6 +110,16 @@ const press = async (text: string) => {
   fireEvent.press(screen.getByText(text));
   await settle();
 };
+/** "SUBMIT", then "Yes" to its question. */
+const submit = async () => {
+  await press('SUBMIT');
+  await press('Yes');
+};
+/** The same, ending on the result of a test with one right answer. */
+const submitToResult = async () => {
+  await submit();
+  expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+};
 
 describe('a test kept on the phone', () => {
   it('resumes after the app was stopped: the question last seen, the answers, the time left', async () => {
@@ -136,8 +146,7 @@ describe('a test kept on the phone', () => {
     expect(countdown()).toMatch(/^22:5\d$/);
     await press('PREVIOUS');
     expect(isMarked('Second 1')).toBe(true);
-    await press('SUBMIT');
-    await press('Yes');
+    await submit();
     expect(screen.getByText('Right Answers: 2')).toBeTruthy();
     expect(screen.getByText('Skipped: 1')).toBeTruthy();
     expect(await keptKeys()).toEqual([]);
@@ -213,21 +222,12 @@ describe('a test kept on the phone', () => {
 
 describe('a resumed test ends on the list it was started from', () => {
   const ways: [string, number, () => Promise<void>][] = [
-    [
-      'the result',
-      0,
-      async () => {
-        await press('SUBMIT');
-        await press('Yes');
-        expect(screen.getByText('Right Answers: 1')).toBeTruthy();
-      },
-    ],
+    ['the result', 0, submitToResult],
     [
       'the review',
       0,
       async () => {
-        await press('SUBMIT');
-        await press('Yes');
+        await submit();
         await press('VIEW');
         expect(screen.getByText('Right Answer: Option2')).toBeTruthy();
       },
@@ -268,9 +268,7 @@ describe('a resumed test ends on the list it was started from', () => {
     await preferences.set('KeptTest', JSON.stringify({ ...before, version: 1 }));
     await stopAndStartAgain(run);
     expect(isMarked('Second 1')).toBe(true);
-    await press('SUBMIT');
-    await press('Yes');
-    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    await submitToResult();
     await pressBack();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
@@ -278,14 +276,7 @@ describe('a resumed test ends on the list it was started from', () => {
 
 describe('every way out of the test removes what was kept', () => {
   const ways: [string, () => Promise<void>][] = [
-    [
-      '"Yes" after "SUBMIT"',
-      async () => {
-        await press('SUBMIT');
-        await press('Yes');
-        expect(screen.getByText('Right Answers: 1')).toBeTruthy();
-      },
-    ],
+    ['"Yes" after "SUBMIT"', submitToResult],
     [
       'the time-out',
       async () => {
@@ -413,9 +404,7 @@ describe('a test too long to keep whole', () => {
     ]);
     expect(screen.getByText('Question text 2')).toBeTruthy();
     expect(paletteLabels()).toEqual(['Question 1, attempted', 'Question 2, not attempted']);
-    await press('SUBMIT');
-    await press('Yes');
-    expect(screen.getByText('Right Answers: 1')).toBeTruthy();
+    await submitToResult();
     expect(await keptKeys()).toEqual([]);
   });
 

@@ -77,3 +77,25 @@ export const completeTestRecord = (Status: unknown) => ({
   Status,
   Youtubelink: '',
 });
+
+/** A batch record as the batch lists send it: both topic keys, a date and a number to dial. */
+export const BATCH_RECORD = {
+  Subject: 'physics',
+  teacher_name: 'A Teacher',
+  topic: 'Optics',
+  Topic: 'Waves',
+  Time: '10 AM',
+  Batchdate: '2027-06-01',
+  Location: 'Hall 2',
+  InquiryNumber: '9000000001',
+} as const;
+
+/** A plan record as the plans list sends it: a subject's batch for three months, half off. */
+export const PLAN_RECORD = {
+  subject_test_name: 'Physics Batch By A Teacher',
+  subject_test_id: 12,
+  month: '3',
+  amount: 999,
+  discount: '50',
+  final_amount: '499',
+} as const;
